@@ -38,6 +38,8 @@ export class AlertAudioService {
   private exhausted = false;
   private end$?: Subject<void>;
 
+  // Built by its provider's factory, so tests can hand in fake players.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(createPlayer: () => HTMLAudioElement) {
     this.audio = createPlayer();
   }

@@ -59,6 +59,8 @@ export class AudioService {
   private volume = 1;
   private end$?: Subject<void>;
 
+  // Built by its provider's factory, so tests can hand in fake players.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(private readonly deps: RecordingPlayerDeps = browserDeps()) {
     this.player = deps.createPlayer();
   }

@@ -33,6 +33,8 @@ export interface SoundStopper {
 export class SoundService implements SoundStopper {
   private readonly entries: SoundEntry[];
 
+  // Built by its provider's factory, so tests can hand in fake players.
+  // eslint-disable-next-line @angular-eslint/prefer-inject
   constructor(private readonly doc: Document) {
     this.entries = SOUND_CATALOGUE.map((item) => ({ ...item }));
     this.createSilentAudio();
