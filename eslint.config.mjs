@@ -1,0 +1,80 @@
+// @ts-check
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+
+export default tseslint.config(
+  {
+    ignores: [
+      'dist/**',
+      '.angular/**',
+      'node_modules/**',
+      'test-results/**',
+      'playwright-report/**',
+      'e2e/artifacts/**',
+    ],
+  },
+  {
+    files: ['**/*.ts'],
+    extends: [...tseslint.configs.recommended, ...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    rules: {
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@angular-eslint/prefer-standalone': 'off',
+      '@angular-eslint/component-selector': [
+        'error',
+        { type: 'element', prefix: ['app', 'qv'], style: 'kebab-case' },
+      ],
+      '@angular-eslint/directive-selector': [
+        'error',
+        { type: 'attribute', prefix: ['app', 'qv'], style: 'camelCase' },
+      ],
+    },
+  },
+  {
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+    rules: {},
+  },
+  {
+    // The client runs in the page: it never reaches into the host, the sim or Node.
+    files: ['client/**/*.ts'],
+    ignores: ['client/**/*.test.ts', 'client/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/host/**', '**/sim/**', '**/web/**', '**/e2e/**'],
+              message: 'The client does not import the host, the sim or servers.',
+            },
+            { group: ['node:*'], message: 'The client runs in the browser.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // Host behaviour depends only on the platform interfaces and the shared channel table.
+    files: ['host/core/**/*.ts'],
+    ignores: ['host/core/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['node:*', 'fs', 'path', 'child_process'],
+              message: 'host/core reaches the machine only through host/platform.',
+            },
+            {
+              group: ['**/platform/node/**', '**/platform/chromium/**', '**/platform/fake/**'],
+              message: 'host/core uses the platform interfaces, not an adapter.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);
