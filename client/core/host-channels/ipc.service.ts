@@ -1,36 +1,29 @@
-import { Injectable } from '@angular/core';
+import { DOCUMENT } from '@angular/common';
+import { Injectable, Injector, NgZone, inject, isDevMode } from '@angular/core';
+
+import { LoggerService } from '../logging/logger.service';
+import { HostChannelClient } from './host-channel-client';
+import { findWindowApi } from './window-api';
 
 /**
- * Placeholder of the host-channel client so the tree compiles; the host-channel
- * owner replaces it. Without a host link every operation is a no-op.
+ * The host-channel client as the application's one shared instance: host
+ * callbacks re-enter Angular's zone, the heartbeat runs outside it, and
+ * failures go to the logger.
  */
 @Injectable({ providedIn: 'root' })
-export class IpcService {
-  readonly startupDelayMs: number = 0;
-
-  isActive(): boolean {
-    return false;
-  }
-
-  send(channel: string, ...args: unknown[]): void {
-    void channel;
-    void args;
-  }
-
-  sendWithoutTrace(channel: string, ...args: unknown[]): void {
-    void channel;
-    void args;
-  }
-
-  sendAsync(channel: string, replyChannel: string, ...args: unknown[]): Promise<unknown[] | undefined> {
-    void channel;
-    void replyChannel;
-    void args;
-    return Promise.resolve(undefined);
-  }
-
-  receive(channel: string, callback: (...args: unknown[]) => void): void {
-    void channel;
-    void callback;
+export class IpcService extends HostChannelClient {
+  constructor() {
+    const zone = inject(NgZone);
+    const injector = inject(Injector);
+    const document = inject(DOCUMENT);
+    super({
+      link: findWindowApi(document.defaultView),
+      visibility: document,
+      runInLoop: (work) => zone.run(work),
+      runOutsideLoop: (work) => zone.runOutsideAngular(work),
+      traceRequests: isDevMode(),
+      // The logger sends through this service, so it is looked up only when needed.
+      reportError: (message, ...extra) => injector.get(LoggerService).error(message, ...extra),
+    });
   }
 }
