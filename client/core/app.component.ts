@@ -1,8 +1,18 @@
-import { Component } from '@angular/core';
+import { Component, ViewEncapsulation, inject } from '@angular/core';
 
+import { environment } from '../environments/environment';
+import { ConfigService } from './config/config.service';
+
+/** Minimal root view until the root window is built. */
 @Component({
   selector: 'app-root',
   standalone: false,
-  template: `<main class="app-root">Orvane 3</main>`,
+  templateUrl: './app.component.html',
+  styleUrl: './app.component.scss',
+  // Carries the toast facility's global styles.
+  encapsulation: ViewEncapsulation.None,
 })
-export class AppComponent {}
+export class AppComponent {
+  readonly version = environment.version;
+  readonly serviceUrl = inject(ConfigService).appConfig?.oz3ServiceBaseUrl ?? null;
+}

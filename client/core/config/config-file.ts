@@ -1,0 +1,76 @@
+import { AppConfig, AppCredentials, ConfigLoadResult, HostResult } from './config.models';
+
+/** Cuts exactly one trailing "/" ("x//" keeps one). */
+export function trimTrailingSlash(url: string): string {
+  return url.endsWith('/') ? url.slice(0, -1) : url;
+}
+
+/** The base address with its first "service" replaced by "op"; null without one. */
+export function toOpUrl(config: AppConfig | null): string | null {
+  const base = config?.oz3ServiceBaseUrl;
+  return base ? base.replace('service', 'op') : null;
+}
+
+/**
+ * The text of "config.json": the URL alone, or the URL then the credentials
+ * (user name, then password); two-space indent, LF line ends, no final LF.
+ */
+export function formatConfigFile(oz3ServiceBaseUrl: string, credentials?: AppCredentials): string {
+  const file: { oz3ServiceBaseUrl: string; credentials?: AppCredentials } = { oz3ServiceBaseUrl };
+  if (credentials) {
+    file.credentials = { username: credentials.username, password: credentials.password };
+  }
+  return JSON.stringify(file, null, 2);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The first element of a reply list when it is a record, else null. */
+export function firstReplyRecord(reply: unknown): Record<string, unknown> | null {
+  return Array.isArray(reply) && isRecord(reply[0]) ? reply[0] : null;
+}
+
+/** The `ConfigLoadResult` of a desktop "loadConfig" reply, or null. */
+export function configLoadResultOf(reply: unknown): ConfigLoadResult | null {
+  const first = firstReplyRecord(reply);
+  if (!first || typeof first['status'] !== 'string') {
+    return null;
+  }
+  return {
+    data: isRecord(first['data']) ? first['data'] : null,
+    status: first['status'] as ConfigLoadResult['status'],
+    message: typeof first['message'] === 'string' ? first['message'] : '',
+  };
+}
+
+/** True when the first element of a host reply is a `HostResult` with `success` true. */
+export function isHostSuccess(reply: unknown): boolean {
+  const first = firstReplyRecord(reply) as Partial<HostResult> | null;
+  return first?.success === true;
+}
+
+/** The desktop configuration: the whole loaded object, base address trimmed. */
+export function desktopConfigFrom(result: ConfigLoadResult | null): AppConfig | null {
+  if (result?.status !== 'valid' || !result.data) {
+    return null;
+  }
+  const base = result.data['oz3ServiceBaseUrl'];
+  if (typeof base !== 'string' || base === '') {
+    return null;
+  }
+  return { ...result.data, oz3ServiceBaseUrl: trimTrailingSlash(base) };
+}
+
+/** The web and mobile configuration: the base address alone; credentials are never taken. */
+export function webConfigFrom(fetched: unknown): AppConfig | null {
+  if (!isRecord(fetched)) {
+    return null;
+  }
+  const base = fetched['oz3ServiceBaseUrl'];
+  if (typeof base !== 'string' || base === '') {
+    return null;
+  }
+  return { oz3ServiceBaseUrl: trimTrailingSlash(base) };
+}

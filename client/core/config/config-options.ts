@@ -1,0 +1,5 @@
+import { InjectionToken } from '@angular/core';
+
+import { ConfigModuleOptions } from './config.models';
+
+export const CONFIG_MODULE_OPTIONS = new InjectionToken<ConfigModuleOptions>('ConfigModuleOptions');

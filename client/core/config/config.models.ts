@@ -1,0 +1,40 @@
+export interface AppCredentials {
+  username: string;
+  password: string;
+}
+
+/** The client configuration; only `oz3ServiceBaseUrl` is required. Other keys are kept as loaded. */
+export interface AppConfig {
+  oz3ServiceBaseUrl: string;
+  credentials?: AppCredentials;
+  [key: string]: unknown;
+}
+
+export type ConfigLoadStatus = 'valid' | 'invalid' | 'incorrect' | 'not_exist';
+
+/** The host's answer to "loadConfig". */
+export interface ConfigLoadResult {
+  data: Record<string, unknown> | null;
+  status: ConfigLoadStatus;
+  message: string;
+}
+
+/** The host's result record of a write ("encryptConfig", "writeFile", ...). */
+export interface HostResult {
+  success: boolean;
+  message: string;
+  level: number;
+}
+
+export interface ConfigModuleOptions {
+  /** Where the web and mobile editions fetch the configuration from. */
+  configUrl: string;
+}
+
+export const DEFAULT_CONFIG_URL = 'assets/config.json';
+
+/**
+ * What `loadConfig` completes with: on the desktop the host's reply list (first
+ * element a `ConfigLoadResult`), on the web the fetched object; null on failure.
+ */
+export type ConfigLoadReply = unknown[] | Record<string, unknown> | null;

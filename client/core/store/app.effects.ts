@@ -1,0 +1,8 @@
+import { Type } from '@angular/core';
+
+/**
+ * The effects classes, in the order they see each action: SettingsEffects,
+ * CommEffects, EmailEffects, AuthEffects, CallHistoryEffects, EventLogEffects,
+ * StatusEffects, PhoneBookEffects, CustomPanelsEffects. Add each class at its place.
+ */
+export const APP_EFFECTS: Type<unknown>[] = [];
