@@ -1,3 +1,4 @@
+import { fakeHostOptions, installFakeHostLink } from '../client/testing/fake-host-link';
 import { artifactPath, expect, test } from './support/fixtures';
 
 test.describe('client start-up', () => {
@@ -55,5 +56,44 @@ test.describe('client start-up', () => {
       expect(consoleLines.join('\n')).not.toContain('secret');
       await page.screenshot({ path: artifactPath('startup-no-config.png') });
     });
+  });
+});
+
+test.describe('desktop start-up', () => {
+  test('loads the configuration from the host and keeps the password out of every log', async ({
+    page,
+    web,
+    sim,
+    consoleLines,
+  }) => {
+    const password = 'Secr3t-Desk-Pass';
+    await page.addInitScript(
+      installFakeHostLink,
+      fakeHostOptions({
+        config: {
+          data: { oz3ServiceBaseUrl: `${sim.url}/`, credentials: { username: 'op1', password } },
+          status: 'valid',
+          message: 'oz3ServiceBaseUrl is valid URL',
+        },
+      }),
+    );
+    let fetchedWebConfig = false;
+    page.on('request', (request) => {
+      if (request.url().endsWith('/assets/config.json')) fetchedWebConfig = true;
+    });
+
+    await page.goto(web.url + '/');
+    await expect(page.locator('.app-root__config')).toHaveText(`Service: ${sim.url.replace(/\/$/, '')}`);
+
+    const messages = await page.evaluate(
+      () =>
+        (window as unknown as { __fakeHost: { messages: { channel: string; args: unknown[] }[] } }).__fakeHost
+          .messages,
+    );
+    expect(messages.filter((m) => m.channel === 'loadConfig')).toHaveLength(1);
+    expect(fetchedWebConfig).toBe(false);
+    const logLines = messages.filter((m) => m.channel === 'logMessage');
+    expect(JSON.stringify(logLines)).not.toContain(password);
+    expect(consoleLines.join('\n')).not.toContain(password);
   });
 });

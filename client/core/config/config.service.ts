@@ -3,15 +3,13 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, from } from 'rxjs';
 
 import { IpcService } from '../host-channels/ipc.service';
+import { WindowApiConst } from '../host-channels/window-api.const';
 import { LoggerService } from '../logging/logger.service';
 import { desktopConfigFrom, configLoadResultOf, toOpUrl, webConfigFrom } from './config-file';
 import { CONFIG_MODULE_OPTIONS } from './config-options';
 import { AppConfig, ConfigLoadReply, DEFAULT_CONFIG_URL } from './config.models';
 
-const LOAD_CONFIG = 'loadConfig';
-const LOAD_CONFIG_OUTPUT = 'loadConfigOutput';
-const ENCRYPT_CONFIG = 'encryptConfig';
-const ENCRYPT_CONFIG_OUTPUT = 'encryptConfigOutput';
+const { LOAD_CONFIG, LOAD_CONFIG_OUTPUT, ENCRYPT_CONFIG, ENCRYPT_CONFIG_OUTPUT } = WindowApiConst;
 
 /** Owns the client configuration: loads it from the host (desktop) or over HTTP (web, mobile). */
 @Injectable({ providedIn: 'root' })

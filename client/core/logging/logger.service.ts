@@ -1,6 +1,7 @@
 import { Injectable, inject } from '@angular/core';
 
 import { IpcService } from '../host-channels/ipc.service';
+import { WindowApiConst } from '../host-channels/window-api.const';
 import { hostLogMessage } from './log-format';
 import { LoggerLevels } from './logger-levels';
 
@@ -8,8 +9,6 @@ export interface HostLogRecord {
   message: unknown;
   level: LoggerLevels;
 }
-
-const LOG_MESSAGE_CHANNEL = 'logMessage';
 
 /**
  * The client's one logger: every line goes to the console (unless the caller
@@ -57,7 +56,7 @@ export class LoggerService {
     }
     if (this.ipc.isActive()) {
       const record: HostLogRecord = { message: hostLogMessage(message, extra), level };
-      this.ipc.sendWithoutTrace(LOG_MESSAGE_CHANNEL, record);
+      this.ipc.sendWithoutTrace(WindowApiConst.LOG_MESSAGE, record);
     }
   }
 }
