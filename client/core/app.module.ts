@@ -2,7 +2,6 @@ import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http'
 import { ErrorHandler, NgModule, inject, provideAppInitializer } from '@angular/core';
 import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
-import { RouterModule, Routes } from '@angular/router';
 import { ToastrModule } from 'ngx-toastr';
 
 import { AppComponent } from './app.component';
@@ -10,21 +9,14 @@ import { ConfigModule } from './config/config.module';
 import { CoreModule } from './core.module';
 import { AppErrorHandler } from './errors/app-error-handler';
 import { RouterTracingService } from './errors/router-tracing.service';
+import { AppRoutingModule } from './routing/app-routing.module';
 import { TOAST_FACILITY_DEFAULTS } from './toasts/toast-defaults';
-
-const routes: Routes = [
-  {
-    path: 'settings',
-    loadChildren: () => import('./settings/settings.module').then((m) => m.SettingsModule),
-  },
-  { path: '**', redirectTo: '' },
-];
 
 @NgModule({
   declarations: [AppComponent],
   imports: [
     BrowserModule,
-    RouterModule.forRoot(routes),
+    AppRoutingModule,
     FormsModule,
     ReactiveFormsModule,
     ConfigModule.forRoot({ configUrl: 'assets/config.json' }),
