@@ -86,7 +86,7 @@ export async function startHarnessServer(): Promise<HarnessServer> {
     logLevel: 'silent',
   });
   const script = bundle.outputFiles[0].contents;
-  const recording = sineWav(523, 120, 8000);
+  const recording = sineWav(523, 900, 16000);
   const rangeRequests: string[] = [];
 
   const server = createServer((req, res) => {
