@@ -1,0 +1,6 @@
+export * from './hub-addresses';
+export * from './hub-message';
+export * from './hub-message-bodies';
+export * from './hub-message-factories';
+export * from './hub-message-json';
+export * from './hub-message-type';

@@ -1,0 +1,77 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Observable, defer, forkJoin, map, throwError } from 'rxjs';
+
+import { OpDetails } from '../../../core/auth/models/operator-position';
+import { ConfigService } from '../../../core/config/config.service';
+import { readReply } from '../../../core/interceptors/reply-shape';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { AlertConfig } from '../models/alert-config';
+import { CommResource } from '../models/comm-resource';
+import { OpResourceDto } from '../models/op-resource-dto';
+import { OpResourceState } from '../models/op-resource-state';
+import { ZeltAlert } from '../models/zelt-alert';
+import {
+  readAlerts,
+  readAllOpResources,
+  readOpResources,
+  readRecord,
+  readZeltAlerts,
+} from './op-resources-reply';
+import { AlertsById, alertsByIdOf, dtoResourcesToComm } from './resource-mapping';
+
+/** REST reader of the OP's resources, the alert sounds and the Zelt alerts. */
+@Injectable({ providedIn: 'root' })
+export class CommService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly logger = inject(LoggerService);
+
+  /** The OP's resources as records, mapped with the alerts; fails when either request fails. */
+  getOpResources(opId: number): Observable<CommResource[]> {
+    return forkJoin([this.get(`/api/ops/${opId}`, readOpResources), this.getAllAlerts()]).pipe(
+      map(([dtos, alerts]) => this.dtoResourcesToComm(dtos, alertsByIdOf(alerts))),
+    );
+  }
+
+  /** The OP record without resources. */
+  getOp(opId: number): Observable<OpDetails> {
+    return this.get(`/api/ops/${opId}?excludeResources=true`, (v, r) => readRecord<OpDetails>(v, r));
+  }
+
+  /** Name of the OP whose resource of this Velk resource is OnCall; fails when none is. */
+  getOnCallOpResourceName(velkResourceId: number): Observable<string> {
+    return this.get('/api/ops/resources', readAllOpResources).pipe(
+      map((resources) => {
+        const held = resources.find(
+          (r) => r.velkResourceId === velkResourceId && r.stateId === OpResourceState.OnCall,
+        );
+        if (!held) throw new Error(`No resource of Velk resource ${velkResourceId} is OnCall`);
+        return held.opName;
+      }),
+    );
+  }
+
+  getAllAlerts(): Observable<AlertConfig[]> {
+    return this.get('/api/alerts', readAlerts);
+  }
+
+  getAllZeltAlerts(): Observable<ZeltAlert[]> {
+    return this.get('/api/zelt-alerts', readZeltAlerts);
+  }
+
+  dtoResourcesToComm(dtos: readonly OpResourceDto[], alertsById: AlertsById): CommResource[] {
+    return dtoResourcesToComm(dtos, alertsById, { log: this.logger });
+  }
+
+  private get<T>(path: string, read: (value: unknown, request: string) => T): Observable<T> {
+    return defer(() => {
+      const base = this.config.appConfig?.oz3ServiceBaseUrl;
+      if (!base) return throwError(() => new Error(`No service address for GET ${path}`));
+      const request = `GET ${path}`;
+      return this.http
+        .get<unknown>(base + path)
+        .pipe(readReply(request, this.logger, (v) => read(v, request)));
+    });
+  }
+}

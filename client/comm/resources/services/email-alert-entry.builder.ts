@@ -1,0 +1,28 @@
+import { ReceiveEmailBody } from '../../hub/models/hub-message-bodies';
+import { AlertConfig } from '../models/alert-config';
+import { AlertPriority, CommResourceType } from '../models/comm-resource';
+import { EmailAlertEntry } from '../models/email-alert-entry';
+import { OpResourceState } from '../models/op-resource-state';
+import { alarmFileName } from './alarm-files';
+
+/** The alert entry of an e-mail announced by ReceiveEmail, with the OP's e-mail alert. */
+export function buildEmailAlertEntry(
+  message: ReceiveEmailBody & { to: string[]; sendTime: string },
+  emailAlert: AlertConfig | null | undefined,
+): EmailAlertEntry {
+  const alertFilename = alarmFileName(emailAlert?.uploadedFile?.originalFileName);
+  const entry: EmailAlertEntry = {
+    id: message.messageId,
+    type: CommResourceType.Email,
+    messageGroups: [...message.to],
+    priority: AlertPriority.Mail,
+    name: `${message.senderName} <${message.senderEmail}>`,
+    resourceName: message.subject,
+    callTime: message.sendTime,
+    alertParams: emailAlert ?? null,
+    alarmed: alertFilename !== undefined,
+    stateId: OpResourceState.Undefined,
+  };
+  if (alertFilename !== undefined) entry.alertFilename = alertFilename;
+  return entry;
+}

@@ -1,0 +1,2 @@
+export * from './auth.reducer';
+export * from '../selectors/auth.selectors';

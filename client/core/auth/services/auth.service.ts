@@ -1,0 +1,218 @@
+import { HttpClient } from '@angular/common/http';
+import { Injectable, inject } from '@angular/core';
+import { Store, createSelector } from '@ngrx/store';
+import { Observable, defer, throwError } from 'rxjs';
+import { UAParser } from 'ua-parser-js';
+
+import { ConfigService } from '../../config/config.service';
+import { readReply } from '../../interceptors/reply-shape';
+import { LoggerService } from '../../logging/logger.service';
+import { selectSettingsState } from '../../store/app.selectors';
+import { AppKind, TokenRefreshReason, TokenRevokeReason } from '../models/auth-enums';
+import { AuthResult, ServerTime } from '../models/auth-result';
+import { MobileAuth, OpDetails, OpLogin, OperatorPosition } from '../models/operator-position';
+import { selectMobileAuth, selectOpId } from '../selectors/auth.selectors';
+import {
+  readAuthResult,
+  readOpDetails,
+  readOpLogins,
+  readOperatorPositions,
+  readServerTime,
+} from './auth-reply';
+
+const CLIENT_TYPE_ID = 1;
+const PROCESS_ID_KEY = 'processId';
+const MOBILE_EDITION_KEY = 'isOrvaneGo';
+
+const selectEditionFlags = createSelector(selectSettingsState, (s) => ({
+  isDesktop: s?.isDesktop === true,
+  isOrvaneGo: s?.isOrvaneGo === true,
+}));
+
+/** The identity fields sent with sign-in, refresh and revoke. */
+interface ClientIdentity {
+  clientTypeId: number;
+  appKindId: AppKind;
+  browser: string;
+  processId: string;
+}
+
+/** REST client for authentication and OPs on the service. Failures go to the caller. */
+@Injectable({ providedIn: 'root' })
+export class AuthService {
+  private readonly http = inject(HttpClient);
+  private readonly config = inject(ConfigService);
+  private readonly logger = inject(LoggerService);
+
+  /** Unset until the settings report the desktop edition; then true for good. */
+  private isDesktop: true | undefined;
+  private readonly startedAsMobile = sessionValue(MOBILE_EDITION_KEY) === 'true';
+  private settingsSayMobile = false;
+  private opId: number | null = null;
+  private pushTokens: MobileAuth | null | undefined;
+  private readonly browser = browserName();
+
+  constructor() {
+    const store = inject(Store);
+    store.select(selectEditionFlags).subscribe(({ isDesktop, isOrvaneGo }) => {
+      if (isDesktop) this.isDesktop = true;
+      this.settingsSayMobile = isOrvaneGo;
+    });
+    store.select(selectOpId).subscribe((opId) => (this.opId = opId));
+    store.select(selectMobileAuth).subscribe((tokens) => (this.pushTokens = tokens));
+  }
+
+  private get isOrvaneGo(): boolean {
+    return this.settingsSayMobile || this.startedAsMobile;
+  }
+
+  get appKindId(): AppKind {
+    if (this.isDesktop) return AppKind.DesktopApp;
+    return this.isOrvaneGo ? AppKind.Mobile : AppKind.WebApp;
+  }
+
+  login(username: string, password: string): Observable<AuthResult> {
+    return defer(() => {
+      this.logger.info(this.editionLine('login'));
+      const body = { username, password, ...this.identity(), ...this.pushTokenFields() };
+      return this.post('/api/auth/login', body, readAuthResult);
+    });
+  }
+
+  refreshToken({ token, reason }: { token: string; reason: TokenRefreshReason }): Observable<AuthResult> {
+    return defer(() => {
+      this.logger.info(this.editionLine('refreshToken'));
+      const { clientTypeId, appKindId, browser, processId } = this.identity();
+      const body = {
+        refreshToken: token,
+        reason,
+        clientTypeId,
+        clientId: this.opId,
+        appKindId,
+        browser,
+        processId,
+        doNotRevokeOldRefreshToken: true,
+        ...this.pushTokenFields(),
+      };
+      return this.post('/api/auth/refresh', body, readAuthResult);
+    });
+  }
+
+  revokeToken({
+    refreshToken,
+    reason,
+  }: {
+    refreshToken: string;
+    reason?: TokenRevokeReason;
+  }): Observable<void> {
+    return defer(() => {
+      const { clientTypeId, appKindId, browser, processId } = this.identity();
+      const body = {
+        refreshToken,
+        ...(reason === undefined || reason === null ? {} : { reason }),
+        clientTypeId,
+        clientId: this.opId,
+        appKindId,
+        browser,
+        processId,
+        ...this.pushTokenFields(),
+      };
+      return this.post('/api/auth/revoke', body, () => undefined);
+    });
+  }
+
+  getLogins(): Observable<OpLogin[]> {
+    return this.get('/api/ops/logins', readOpLogins);
+  }
+
+  getAllOPs(): Observable<OperatorPosition[]> {
+    return this.get('/api/ops', readOperatorPositions);
+  }
+
+  getOpDetails(opId: number): Observable<OpDetails> {
+    return this.get(`/api/ops/${opId}?excludeResources=true`, readOpDetails);
+  }
+
+  restartService(): Observable<void> {
+    return this.get('/api/service/restart', () => undefined);
+  }
+
+  pushSubscribe({ iOsToken, iOsVoipToken }: MobileAuth): Observable<void> {
+    return defer(() =>
+      this.post(
+        '/api/mobile-pushes/subscriptions',
+        { deviceToken: iOsToken, voipDeviceToken: iOsVoipToken, opId: this.opId, deviceType: 1 },
+        () => undefined,
+      ),
+    );
+  }
+
+  getServerTime(): Observable<ServerTime> {
+    return this.get('/api/time/now', readServerTime);
+  }
+
+  private identity(): ClientIdentity {
+    return {
+      clientTypeId: CLIENT_TYPE_ID,
+      appKindId: this.appKindId,
+      browser: this.browser,
+      processId: processId(),
+    };
+  }
+
+  private pushTokenFields(): Partial<MobileAuth> {
+    return this.pushTokens
+      ? { iOsToken: this.pushTokens.iOsToken, iOsVoipToken: this.pushTokens.iOsVoipToken }
+      : {};
+  }
+
+  private editionLine(operation: string): string {
+    return `[Auth] ${operation} appKindId=${this.appKindId} isDesktop=${this.isDesktop} isOrvaneGo=${this.isOrvaneGo}`;
+  }
+
+  private get<T>(path: string, read: (value: unknown, request: string) => T): Observable<T> {
+    return defer(() => this.withBase(path, (url) => this.http.get<unknown>(url), `GET ${path}`, read));
+  }
+
+  private post<T>(path: string, body: object, read: (value: unknown, request: string) => T): Observable<T> {
+    return this.withBase(path, (url) => this.http.post<unknown>(url, body), `POST ${path}`, read);
+  }
+
+  private withBase<T>(
+    path: string,
+    send: (url: string) => Observable<unknown>,
+    request: string,
+    read: (value: unknown, request: string) => T,
+  ): Observable<T> {
+    const base = this.config.appConfig?.oz3ServiceBaseUrl;
+    if (!base) return throwError(() => new Error(`No service address for ${request}`));
+    return send(base + path).pipe(readReply(request, this.logger, (value) => read(value, request)));
+  }
+}
+
+function browserName(): string {
+  const { name, version } = new UAParser(globalThis.navigator?.userAgent ?? '').getBrowser();
+  return `${name ?? ''} ${version ?? ''}`;
+}
+
+/** The page session's process id, made once and kept in session storage. */
+function processId(): string {
+  let id = sessionValue(PROCESS_ID_KEY);
+  if (!id) {
+    id = globalThis.crypto.randomUUID();
+    try {
+      globalThis.sessionStorage?.setItem(PROCESS_ID_KEY, id);
+    } catch {
+      // storage refused: the id then lasts for this call only
+    }
+  }
+  return id;
+}
+
+function sessionValue(key: string): string | null {
+  try {
+    return globalThis.sessionStorage?.getItem(key) ?? null;
+  } catch {
+    return null;
+  }
+}
