@@ -1,8 +1,10 @@
 import { Type } from '@angular/core';
 
+import { SettingsEffects } from '../settings/effects/settings.effects';
+
 /**
  * The effects classes, in the order they see each action: SettingsEffects,
  * CommEffects, EmailEffects, AuthEffects, CallHistoryEffects, EventLogEffects,
  * StatusEffects, PhoneBookEffects, CustomPanelsEffects. Add each class at its place.
  */
-export const APP_EFFECTS: Type<unknown>[] = [];
+export const APP_EFFECTS: Type<unknown>[] = [SettingsEffects];
