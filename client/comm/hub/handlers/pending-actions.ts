@@ -1,0 +1,33 @@
+import { createAction, props } from '@ngrx/store';
+
+// Actions the hub client raises whose slices are not in the tree yet. Their
+// owners' creators replace these; the type strings are the system's own.
+
+/** One running page of a Zelt unit, as the snapshot action carries it. */
+export interface ZeltAlertInstance {
+  zeltAlertId: number;
+  name: string;
+  instanceId: string;
+  channel: 1 | 2;
+  isPlaying: boolean;
+  opId: number | null;
+  startedAtUtc: string | null;
+  repeatsLeft: number | null;
+}
+
+export const zeltSnapshotReceived = createAction(
+  '[ZELT Pages] Snapshot Received',
+  props<{ zeltId: number; stateEpoch: number; stateSequence: number; instances: ZeltAlertInstance[] }>(),
+);
+
+export const zeltPagesStale = createAction('[ZELT Pages] Stale', props<{ zeltId: number }>());
+
+export const settingsUpdateApp = createAction(
+  '[Settings] Update App',
+  props<{ forced: boolean; triggeredBy: string | undefined }>(),
+);
+
+export const settingsForceAppRestart = createAction(
+  '[Settings] Force App restart',
+  props<{ triggeredBy: string | undefined }>(),
+);

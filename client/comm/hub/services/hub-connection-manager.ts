@@ -1,0 +1,230 @@
+import { HubConnection, HubConnectionBuilder, IHttpConnectionOptions } from '@microsoft/signalr';
+
+import { checkBodyShape } from '../handlers/body-shapes';
+import { HubMessageType, ReceivedHubMessage, parseHubMessage, serializeHubMessage } from '../models';
+import { HubRetryPolicy, hubReconnectDelay } from './hub-retry-policy';
+import { maskDeviceTokens } from './mask-device-tokens';
+import { ReceiveQueue, ReceiveQueueTimers } from './receive-queue';
+import { SignalRCustomLogger } from './signalr-custom-logger';
+import { TolerantJsonHubProtocol } from './tolerant-json-hub-protocol';
+
+export const HUB_PATH = '/message-hub';
+export const START_FAILED_TOAST = 'Error establishing connection with real-time communication server.';
+const START_FAILED_TOAST_MS = 7500;
+const JOIN_GROUPS_FAILED_TOAST_MS = 10000;
+
+export interface HubLog {
+  info(message: unknown, ...extra: unknown[]): void;
+  warn(message: unknown, ...extra: unknown[]): void;
+  error(message: unknown, ...extra: unknown[]): void;
+}
+
+/** The connection's lifecycle as the store hears of it. */
+export interface HubConnectionEvents {
+  connected(): void;
+  reconnecting(): void;
+  reconnected(): void;
+  closed(): void;
+}
+
+export interface HubConnectionPorts {
+  /** `oz3ServiceBaseUrl`, without a trailing "/". */
+  baseUrl(): string;
+  /** The access token of this moment; read at every start and automatic reconnect. */
+  currentToken(): string | null | undefined;
+  events: HubConnectionEvents;
+  /** Routes one received message to its handler. */
+  route(message: ReceivedHubMessage): void;
+  /** Inside the screens' update tracking. */
+  runInside(fn: () => void): void;
+  /** Outside it: the connection's own work. */
+  runOutside<T>(fn: () => T): T;
+  log: HubLog;
+  toastError(message: string, timeOutMs: number): void;
+  /** Builds the connection; the default uses the library's builder. */
+  buildConnection?(url: string, options: HubBuildOptions): HubConnection;
+  timers?: ReceiveQueueTimers;
+}
+
+export interface HubBuildOptions {
+  http: IHttpConnectionOptions;
+  retryPolicy: HubRetryPolicy;
+  protocol: TolerantJsonHubProtocol;
+  logger: SignalRCustomLogger;
+}
+
+export interface HubConnectionSettings {
+  /** Delay before each automatic reconnect attempt; the product's rule by default. */
+  reconnectDelay?: (previousRetryCount: number) => number;
+}
+
+/** The default builder: negotiated transport, the JSON hub protocol, automatic reconnect for ever. */
+export function buildHubConnection(url: string, options: HubBuildOptions): HubConnection {
+  return new HubConnectionBuilder()
+    .withUrl(url, options.http)
+    .withAutomaticReconnect(options.retryPolicy)
+    .withHubProtocol(options.protocol)
+    .configureLogging(options.logger)
+    .build();
+}
+
+/**
+ * The client's one hub connection: connect/disconnect, automatic reconnect,
+ * the receive path with its 16 ms queue, the send path and JoinGroups.
+ */
+export class HubConnectionManager {
+  private connection: HubConnection | null = null;
+  private readonly queue: ReceiveQueue;
+  /** Connects and disconnects run one after the other. */
+  private lifecycle: Promise<void> = Promise.resolve();
+  private readonly onReceive = (text: unknown): void => this.receiveText(text);
+
+  constructor(
+    private readonly ports: HubConnectionPorts,
+    private readonly settings: HubConnectionSettings = {},
+  ) {
+    this.queue = new ReceiveQueue({
+      dispatch: (message) => ports.route(message),
+      runInside: (fn) => ports.runInside(fn),
+      log: ports.log,
+      timers: ports.timers,
+    });
+  }
+
+  /** The hub connection's id once connected. */
+  get connectionId(): string | null {
+    return this.connection?.connectionId ?? null;
+  }
+
+  /** True once `connect` has made a connection (connected or not). */
+  get hasConnection(): boolean {
+    return this.connection !== null;
+  }
+
+  /**
+   * Replaces any connection by a new one and starts it. The token given is
+   * used only while the store holds none; each start and reconnect presents
+   * the current one. Resolves when the start has succeeded or failed.
+   */
+  connect(accessToken: string): Promise<void> {
+    return this.serialise(async () => {
+      await this.stopCurrent();
+      const connection = this.build(accessToken);
+      this.connection = connection;
+      try {
+        await this.ports.runOutside(() => connection.start());
+      } catch (error) {
+        this.ports.log.error('Error establishing SignalR connection', error);
+        this.ports.toastError(START_FAILED_TOAST, START_FAILED_TOAST_MS);
+        return;
+      }
+      this.ports.log.info('SignalR connection started');
+      this.ports.runInside(() => this.ports.events.connected());
+    });
+  }
+
+  /** Stops the connection; held messages are dropped undelivered. */
+  disconnect(): Promise<void> {
+    return this.serialise(() => this.stopCurrent());
+  }
+
+  /** Invokes "JoinGroups" with {groupNames}; nothing without a connection. */
+  joinGroups(groupNames: string[]): Promise<void> {
+    const connection = this.connection;
+    if (!connection) return Promise.resolve();
+    return this.ports
+      .runOutside(() => connection.invoke('JoinGroups', { groupNames }))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          this.ports.log.error('Could not join groups', error);
+          const message = error instanceof Error ? error.message : '';
+          if (message) this.ports.toastError(message, JOIN_GROUPS_FAILED_TOAST_MS);
+        },
+      );
+  }
+
+  /**
+   * Logs and sends one message on "SendMessage". A failure (not connected, or
+   * refused) logs three errors, except for LogOutOfOp, and runs onFailure.
+   * Before the first `connect` the message is only logged.
+   */
+  sendMessage(message: object | null | undefined, onFailure?: (error: unknown) => void): Promise<void> {
+    const logged = message ? maskDeviceTokens(message) : message;
+    this.ports.log.info(`Send message: ${JSON.stringify(logged)}`);
+    const connection = this.connection;
+    if (!connection || !message) return Promise.resolve();
+    const text = serializeHubMessage(message);
+    return this.ports
+      .runOutside(() => connection.invoke('SendMessage', text))
+      .then(
+        () => undefined,
+        (error: unknown) => {
+          if ((message as { typeId?: unknown }).typeId !== HubMessageType.LogOutOfOp) {
+            this.ports.log.error('Could not Send Signalr Message');
+            this.ports.log.error(logged);
+            this.ports.log.error(error instanceof Error ? error.message : String(error));
+          }
+          onFailure?.(error);
+        },
+      );
+  }
+
+  /** The handler of "ReceiveMessage": parse, log, drop Text and bad bodies, then queue or deliver. */
+  receiveText(text: unknown): void {
+    const message = parseHubMessage(text, this.ports.log);
+    if (!message) return;
+    this.ports.log.info(`received message: ${text as string}`);
+    if (message.typeId === HubMessageType.Text) return;
+    const wrong = checkBodyShape(message);
+    if (wrong) {
+      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}): ${wrong}`);
+      return;
+    }
+    this.queue.accept(message);
+  }
+
+  private build(fallbackToken: string): HubConnection {
+    const { log } = this.ports;
+    const options: HubBuildOptions = {
+      http: { accessTokenFactory: () => this.ports.currentToken() || fallbackToken },
+      retryPolicy: new HubRetryPolicy(this.settings.reconnectDelay ?? hubReconnectDelay),
+      protocol: new TolerantJsonHubProtocol(log),
+      logger: new SignalRCustomLogger(log),
+    };
+    const url = `${this.ports.baseUrl().replace(/\/+$/, '')}${HUB_PATH}`;
+    const connection = (this.ports.buildConnection ?? buildHubConnection)(url, options);
+    connection.on('ReceiveMessage', this.onReceive);
+    connection.onreconnecting(() => {
+      log.info('SignalR reconnecting');
+      this.ports.runInside(() => this.ports.events.reconnecting());
+    });
+    connection.onreconnected(() => {
+      log.info('SignalR reconnected');
+      this.ports.runInside(() => this.ports.events.reconnected());
+    });
+    connection.onclose(() => {
+      log.info('SignalR connection closed');
+      this.ports.runInside(() => this.ports.events.closed());
+    });
+    return connection;
+  }
+
+  private async stopCurrent(): Promise<void> {
+    const connection = this.connection;
+    if (!connection) return;
+    try {
+      await this.ports.runOutside(() => connection.stop());
+    } catch (error) {
+      this.ports.log.warn('Stopping the SignalR connection failed', error);
+    }
+    connection.off('ReceiveMessage', this.onReceive);
+    this.queue.discard();
+  }
+
+  private serialise(work: () => Promise<void>): Promise<void> {
+    const next = this.lifecycle.then(work, work);
+    this.lifecycle = next.catch(() => undefined);
+    return next;
+  }
+}

@@ -1,0 +1,14 @@
+import { ILogger, LogLevel } from '@microsoft/signalr';
+
+export interface SignalRLogSink {
+  info(message: string): void;
+}
+
+/** Every line of the hub client library, through the client's logger at Info. */
+export class SignalRCustomLogger implements ILogger {
+  constructor(private readonly sink: SignalRLogSink) {}
+
+  log(logLevel: LogLevel, message: string): void {
+    this.sink.info(`[SignalR Custom Logger - LogLevel: ${LogLevel[logLevel]}] ${message}`);
+  }
+}
