@@ -1,5 +1,5 @@
 import { HttpClient } from '@angular/common/http';
-import { InjectionToken, inject } from '@angular/core';
+import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Observable, defer, throwError } from 'rxjs';
 
 import { ConfigService } from '../../config/config.service';
@@ -39,4 +39,10 @@ export const SERVICE_STATUS_SOURCE = new InjectionToken<ServiceStatusSource>('SE
         }),
     };
   },
+});
+
+/** The browser window the screen reloads, navigates and opens links in. */
+export const BROWSER_WINDOW = new InjectionToken<Window>('BROWSER_WINDOW', {
+  providedIn: 'root',
+  factory: () => inject(DOCUMENT).defaultView as Window,
 });

@@ -1,4 +1,3 @@
-import { DOCUMENT } from '@angular/common';
 import { HttpErrorResponse } from '@angular/common/http';
 import {
   ChangeDetectionStrategy,
@@ -70,7 +69,7 @@ import {
   SIGN_IN_TIMEOUT_MS,
   STATUS_PING_MS,
 } from '../../models/login-view';
-import { OP_LOGIN_PUBLISHER, SERVICE_STATUS_SOURCE } from '../../services/login-ports';
+import { BROWSER_WINDOW, OP_LOGIN_PUBLISHER, SERVICE_STATUS_SOURCE } from '../../services/login-ports';
 import { isValidServiceUrl } from '../../services/service-url';
 
 export const INVALID_SERVICE_URL_MESSAGE = 'oz3ServiceBaseUrl is not valid URL';
@@ -146,7 +145,7 @@ export class LogInComponent implements OnInit, OnDestroy {
   private readonly dialogs = inject(DialogManagerService);
   private readonly toasts = inject(ToastNotificationsService);
   private readonly logger = inject(LoggerService);
-  private readonly document = inject(DOCUMENT);
+  private readonly window = inject(BROWSER_WINDOW);
   private readonly destroyRef = inject(DestroyRef);
   /** Fires when the screen closes; ends the re-checks of the permission check. */
   private readonly closed$ = new Subject<void>();
@@ -222,8 +221,8 @@ export class LogInComponent implements OnInit, OnDestroy {
       return;
     }
     // A focused button or link answers Enter with its own click.
-    const target = event.target as HTMLElement | null;
-    if (target?.closest('button, a')) {
+    const target = event.target;
+    if (target instanceof Element && target.closest('button, a')) {
       return;
     }
     event.preventDefault();
@@ -241,7 +240,7 @@ export class LogInComponent implements OnInit, OnDestroy {
     if (this.signingIn()) {
       return;
     }
-    if (!this.document.defaultView?.navigator.onLine) {
+    if (!this.window.navigator.onLine) {
       this.toasts.error('Could not send authentication request', 10000, 'Offline', undefined, true);
       return;
     }
@@ -324,7 +323,7 @@ export class LogInComponent implements OnInit, OnDestroy {
     if (this.ipc.isActive()) {
       this.ipc.send(WindowApiConst.RESTART_APP);
     } else {
-      this.document.defaultView?.location.reload();
+      this.window.location.reload();
     }
   }
 
@@ -337,13 +336,13 @@ export class LogInComponent implements OnInit, OnDestroy {
 
   /** Loads "/login" anew, which starts the client again. */
   retryAutologinByReload(): void {
-    this.document.defaultView?.location.assign('/login');
+    this.window.location.assign('/login');
   }
 
   openInBrowser(): void {
     const link = this.openInBrowserLink();
     if (link) {
-      this.document.defaultView?.open(link, '_blank', 'noopener');
+      this.window.open(link, '_blank', 'noopener');
     }
   }
 
