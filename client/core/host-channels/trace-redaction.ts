@@ -13,9 +13,9 @@ function cutText(text: string): string {
   return text.length > MAX_TRACED_TEXT ? `${text.slice(0, MAX_TRACED_TEXT)}... (${text.length} chars)` : text;
 }
 
-function redactValue(value: unknown, seen: WeakSet<object>): unknown {
+function redactValue(value: unknown, seen: WeakSet<object>, cut = true): unknown {
   if (typeof value === 'string') {
-    return cutText(value);
+    return cut ? cutText(value) : value;
   }
   if (typeof value !== 'object' || value === null) {
     return value;
@@ -25,14 +25,14 @@ function redactValue(value: unknown, seen: WeakSet<object>): unknown {
   }
   seen.add(value);
   if (Array.isArray(value)) {
-    return value.map((item) => redactValue(item, seen));
+    return value.map((item) => redactValue(item, seen, cut));
   }
   const copy: Record<string, unknown> = {};
   for (const [name, field] of Object.entries(value)) {
     if (SECRET_FIELD.test(name) && field !== null && field !== undefined) {
       copy[name] = typeof field === 'string' ? maskSecret(field) : '[hidden]';
     } else {
-      copy[name] = redactValue(field, seen);
+      copy[name] = redactValue(field, seen, cut);
     }
   }
   return copy;
@@ -57,4 +57,9 @@ export function redactForTrace(channel: string, args: readonly unknown[]): unkno
   }
   const seen = new WeakSet<object>();
   return args.map((arg) => redactValue(arg, seen));
+}
+
+/** A copy of `value` with every secret field masked to its first four characters. */
+export function maskSecretFields<T>(value: T): T {
+  return redactValue(value, new WeakSet<object>(), false) as T;
 }
