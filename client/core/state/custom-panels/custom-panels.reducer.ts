@@ -1,8 +1,32 @@
-import { createReducer } from '@ngrx/store';
+import { createReducer, on } from '@ngrx/store';
 
-// Placeholder slice so the root store compiles; the slice's owner replaces it.
-export type CustomPanelsState = Record<string, unknown>;
+import { fetchAllLinkedCustomPanelsSuccess, fetchLinkedCustomPanelSuccess } from './custom-panels.actions';
+import { CustomPanel } from './custom-panel.model';
 
-export const initialCustomPanelsState: CustomPanelsState = {};
+export interface CustomPanelsState {
+  panels: CustomPanel[];
+}
 
-export const customPanelsReducer = createReducer<CustomPanelsState>(initialCustomPanelsState);
+export const initialCustomPanelsState: CustomPanelsState = {
+  panels: [],
+};
+
+export const customPanelsReducer = createReducer<CustomPanelsState>(
+  initialCustomPanelsState,
+  on(fetchAllLinkedCustomPanelsSuccess, (state, { payload }): CustomPanelsState => ({
+    ...state,
+    panels: payload.panels,
+  })),
+  on(fetchLinkedCustomPanelSuccess, (state, { payload }): CustomPanelsState => {
+    const { panel } = payload;
+    // A panel that is not linked yet is not added.
+    if (!state.panels.some((p) => p.id === panel.id)) {
+      return state;
+    }
+    const copy = structuredClone(state);
+    return {
+      ...copy,
+      panels: copy.panels.map((p) => (p.id === panel.id ? structuredClone(panel) : p)),
+    };
+  }),
+);

@@ -1,8 +1,21 @@
-import { createReducer } from '@ngrx/store';
+import { createReducer, on } from '@ngrx/store';
 
-// Placeholder slice so the root store compiles; the slice's owner replaces it.
-export type PhoneBookState = Record<string, unknown>;
+import { Contact } from './contact.model';
+import { phoneBookFetchSuccess } from './phone-book.actions';
 
-export const initialPhoneBookState: PhoneBookState = {};
+export interface PhoneBookState {
+  /** Sorted by ascending `orderId`. */
+  contacts: Contact[];
+}
 
-export const phoneBookReducer = createReducer<PhoneBookState>(initialPhoneBookState);
+export const initialPhoneBookState: PhoneBookState = {
+  contacts: [],
+};
+
+export const phoneBookReducer = createReducer<PhoneBookState>(
+  initialPhoneBookState,
+  on(phoneBookFetchSuccess, (state, { contacts }): PhoneBookState => ({
+    ...state,
+    contacts: [...contacts].sort((a, b) => a.orderId - b.orderId),
+  })),
+);

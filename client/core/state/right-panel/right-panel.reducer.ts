@@ -1,8 +1,86 @@
-import { createReducer } from '@ngrx/store';
+import { createReducer, on } from '@ngrx/store';
 
-// Placeholder slice so the root store compiles; the slice's owner replaces it.
-export type RightPanelState = Record<string, unknown>;
+import {
+  addDialNumber,
+  autodialFailed,
+  autodialNumberDial,
+  autodialSuccess,
+  cleanNumber,
+  closeAllPoppers,
+  dialpadOpen,
+  lastCalledNumber,
+  PopoverFlags,
+} from '../../../comm/state/actions/dialpad.actions';
 
-export const initialRightPanelState: RightPanelState = {};
+export interface RightPanelState extends PopoverFlags {
+  /** The number typed on the dialpad so far. */
+  dialNumber: string;
+  /** The last number dialled, for redial. */
+  lastDialedNumber: string | null;
+  /** The dialpad was opened to dial a number by itself. */
+  autodial: boolean;
+}
 
-export const rightPanelReducer = createReducer<RightPanelState>(initialRightPanelState);
+const POPOVER_FLAGS: readonly (keyof PopoverFlags)[] = [
+  'isDialpadOpened',
+  'isDirectoryOpened',
+  'isHistoryOpened',
+  'isPagingOpened',
+  'isConferencePressed',
+  'isRedialPressed',
+];
+
+const ALL_CLOSED: PopoverFlags = {
+  isDialpadOpened: false,
+  isDirectoryOpened: false,
+  isHistoryOpened: false,
+  isPagingOpened: false,
+  isConferencePressed: false,
+  isRedialPressed: false,
+};
+
+export const initialRightPanelState: RightPanelState = {
+  ...ALL_CLOSED,
+  dialNumber: '',
+  lastDialedNumber: null,
+  autodial: false,
+};
+
+export const rightPanelReducer = createReducer<RightPanelState>(
+  initialRightPanelState,
+  on(dialpadOpen, (state, action): RightPanelState => {
+    const flags: Partial<PopoverFlags> = {};
+    for (const key of POPOVER_FLAGS) {
+      const value = action[key];
+      if (value !== undefined) flags[key] = value;
+    }
+    // Closing the dialpad (or opening another popover over it) clears the number,
+    // which stays available for redial.
+    const clearsNumber = state.isDialpadOpened && action.isDialpadOpened !== true;
+    return {
+      ...state,
+      ...flags,
+      dialNumber: clearsNumber ? '' : state.dialNumber,
+      lastDialedNumber: state.dialNumber !== '' ? state.dialNumber : state.lastDialedNumber,
+    };
+  }),
+  on(closeAllPoppers, (state): RightPanelState => ({ ...state, ...ALL_CLOSED })),
+  on(addDialNumber, (state, { ch }): RightPanelState => {
+    const dialNumber = state.dialNumber + ch;
+    return { ...state, dialNumber, lastDialedNumber: dialNumber };
+  }),
+  on(autodialNumberDial, (state, { dialNumber }): RightPanelState => ({
+    ...state,
+    ...ALL_CLOSED,
+    isDialpadOpened: true,
+    autodial: true,
+    dialNumber,
+  })),
+  on(cleanNumber, (state): RightPanelState => ({ ...state, dialNumber: '' })),
+  on(lastCalledNumber, (state, { number }): RightPanelState => ({
+    ...state,
+    dialNumber: number,
+    lastDialedNumber: number,
+  })),
+  on(autodialSuccess, autodialFailed, (state): RightPanelState => ({ ...state, autodial: false })),
+);

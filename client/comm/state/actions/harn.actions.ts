@@ -1,0 +1,7 @@
+import { createAction, props } from '@ngrx/store';
+
+import { CswType, PttType } from '../../resources/models/hub-enums';
+
+export const harnPtt = createAction('[Harn] Ptt', props<{ pttType: PttType; isPressed: boolean }>());
+
+export const harnCsw = createAction('[Harn] Csw', props<{ isOffHook: boolean; cswType: CswType }>());

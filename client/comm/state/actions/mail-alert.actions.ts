@@ -1,0 +1,29 @@
+import { createAction, props } from '@ngrx/store';
+
+import { EmailAttachment, EmailMessage } from '../../../core/state/mail/models/email-message.model';
+import { HubMessage, ReceiveEmailBody } from '../../hub/models';
+import { EmailAlertEntry } from '../../resources/models/email-alert-entry';
+
+/** The e-mail of an alert entry, as the alert screens name it. */
+export interface MailAlertRef {
+  id: number;
+  messageGroups: string[];
+}
+
+export const mailReceived = createAction(
+  '[Mail] Received',
+  props<{ mail: EmailAlertEntry; message: HubMessage<ReceiveEmailBody> }>(),
+);
+
+export const openMail = createAction('[Mail] Open', props<{ mail: MailAlertRef }>());
+
+export const dismissMail = createAction(
+  '[Mail] Dismiss',
+  props<{ mail: MailAlertRef; onAllOps?: boolean }>(),
+);
+
+/** `destination`: a printer name; absent for the default printer. */
+export const autoprintAttachment = createAction(
+  '[Mail] Autoprint attachment',
+  props<{ mail: EmailMessage; attachment: EmailAttachment; destination?: string }>(),
+);

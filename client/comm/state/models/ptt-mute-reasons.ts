@@ -1,0 +1,7 @@
+import { VolumeChangeReason } from '../../resources/models/volume-change-reason';
+
+/** The mutes that push-to-talk causes. */
+export const PTT_MUTE_REASONS: readonly VolumeChangeReason[] = [
+  VolumeChangeReason.MuteOnPtt,
+  VolumeChangeReason.MuteDuringPtt,
+];

@@ -1,0 +1,19 @@
+import { createAction, props } from '@ngrx/store';
+
+import { LogEvent } from './log-event.model';
+
+export const fetchAllLogEvents = createAction('[EventLog] Fetch All');
+
+export const fetchAllLogEventsSuccess = createAction(
+  '[EventLog] Fetch All Success',
+  props<{ payload: { events: LogEvent[] } }>(),
+);
+
+export const fetchLogEvents = createAction('[EventLog] Fetch');
+
+export const fetchLogEventsSuccess = createAction(
+  '[EventLog] Fetch Success',
+  props<{ payload: { events: LogEvent[]; fromId: number } }>(),
+);
+
+export const fetchLogEventsError = createAction('[EventLog] Fetch Error');

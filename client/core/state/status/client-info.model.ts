@@ -1,0 +1,13 @@
+import { AppKind } from '../enums/app-kind.enum';
+
+/** What this client reports about itself. */
+export interface ClientInfo {
+  clientOs: string | null;
+  clientBrowser: string | null;
+  clientIp: string | null;
+  clientVersion: string | null;
+  connectionId: string | null;
+  timeZoneIanaId: string | null;
+  clientId: number | null;
+  appKindId: AppKind;
+}
