@@ -1,5 +1,6 @@
 import { Type } from '@angular/core';
 
+import { CommEffects } from '../../comm/effects/comm.effects';
 import { SettingsEffects } from '../settings/effects/settings.effects';
 
 /**
@@ -7,4 +8,4 @@ import { SettingsEffects } from '../settings/effects/settings.effects';
  * CommEffects, EmailEffects, AuthEffects, CallHistoryEffects, EventLogEffects,
  * StatusEffects, PhoneBookEffects, CustomPanelsEffects. Add each class at its place.
  */
-export const APP_EFFECTS: Type<unknown>[] = [SettingsEffects];
+export const APP_EFFECTS: Type<unknown>[] = [SettingsEffects, CommEffects];

@@ -1,3 +1,5 @@
+import type { Mock } from 'vitest';
+
 import { CallRetryManager } from './call-retry-manager';
 import { SipClient } from './sip-client';
 import { CallDispatcher } from '../models/call-dispatcher';
@@ -11,13 +13,9 @@ const CONFIG = {
 describe('SipClient', () => {
   let platform: FakeSipPlatform;
   let dispatcher: { [K in keyof CallDispatcher]: ReturnType<typeof vi.fn> };
-  let logger: {
-    debug: ReturnType<typeof vi.fn>;
-    info: ReturnType<typeof vi.fn>;
-    warn: ReturnType<typeof vi.fn>;
-    error: ReturnType<typeof vi.fn>;
-  };
-  let sounds: { play: ReturnType<typeof vi.fn>; stopAll: ReturnType<typeof vi.fn> };
+  type LogFn = Mock<(message: unknown, ...extra: unknown[]) => void>;
+  let logger: { debug: LogFn; info: LogFn; warn: LogFn; error: LogFn };
+  let sounds: { play: Mock<(name: string) => void>; stopAll: Mock<() => void> };
 
   const make = (opts: { mobile?: boolean; monitor?: boolean; debug?: boolean } = {}): SipClient =>
     new SipClient(
@@ -49,7 +47,7 @@ describe('SipClient', () => {
       handleCallHangup: vi.fn(),
       handleIncomingCallMuted: vi.fn(),
     };
-    logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
+    logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } as typeof logger;
     sounds = { play: vi.fn(), stopAll: vi.fn() };
   });
   afterEach(() => {

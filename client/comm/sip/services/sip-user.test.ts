@@ -1,3 +1,5 @@
+import type { Mock, MockInstance } from 'vitest';
+
 import { CallRetryManager } from './call-retry-manager';
 import { SipUser } from './sip-user';
 import { FakeSession, FakeSipPlatform, FakeUserAgent } from '../testing/fake-sip-platform';
@@ -6,11 +8,11 @@ const TARGET = 'sip:conf-1@127.0.0.1:7443';
 
 describe('SipUser', () => {
   let platform: FakeSipPlatform;
-  let sounds: { stopAll: ReturnType<typeof vi.fn> };
+  let sounds: { stopAll: Mock<() => void> };
   let win: EventTarget;
   let user: SipUser;
   let agent: FakeUserAgent;
-  let consoleLog: ReturnType<typeof vi.spyOn>;
+  let consoleLog: MockInstance<typeof console.log>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -18,7 +20,7 @@ describe('SipUser', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     CallRetryManager.registry.clear();
     platform = new FakeSipPlatform();
-    sounds = { stopAll: vi.fn() };
+    sounds = { stopAll: vi.fn<() => void>() };
     win = new EventTarget();
     user = new SipUser(
       'wss://127.0.0.1:7443',

@@ -13,7 +13,7 @@ import {
   SipUri,
   SipUserAgent,
 } from '../models/sip-platform';
-import { SoundStopper } from '../../audio/services/sound.service';
+import type { SoundStopper } from '../../audio/services/sound.service';
 import { CallRetryManager } from './call-retry-manager';
 
 const AUDIO_ONLY: MediaConstraints = { audio: true, video: false };
