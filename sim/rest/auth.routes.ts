@@ -83,11 +83,9 @@ export function registerAuthRoutes(router: Router, state: SimState, sim: SimCont
 
 function authResult(area: AuthArea, pair: TokenPair, user: SimUser) {
   return {
-    jwtToken: { token: pair.access.token, expirationTime: new Date(pair.access.expiresAt).toISOString() },
-    refreshToken: {
-      token: pair.refresh.token,
-      expirationTime: new Date(pair.refresh.expiresAt).toISOString(),
-    },
+    // Expiry on the service's clock, like serverUtcTime.
+    jwtToken: { token: pair.access.token, expirationTime: serviceTime(area, pair.access.expiresAt) },
+    refreshToken: { token: pair.refresh.token, expirationTime: serviceTime(area, pair.refresh.expiresAt) },
     user: authUserView(user),
     serverUtcTime: serviceTime(area),
   };

@@ -3,6 +3,7 @@ import type { SimState } from '../sim-state';
 import type { SimContext } from '../server';
 import { registerAlertsRoutes } from './alerts.routes';
 import { registerAuthRoutes } from './auth.routes';
+import { registerCustomPanelsRoutes } from './custom-panels.routes';
 import { registerMobilePushesRoutes } from './mobile-pushes.routes';
 import { registerOpsRoutes } from './ops.routes';
 import { registerServiceRestartRoutes } from './service-restart.routes';
@@ -19,4 +20,5 @@ export const routeModules: RouteModule[] = [
   registerTimeRoutes,
   registerServiceRestartRoutes,
   registerMobilePushesRoutes,
+  registerCustomPanelsRoutes,
 ];
