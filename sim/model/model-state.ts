@@ -1,17 +1,20 @@
 import { areaState, type SimState } from '../sim-state';
 import { buildModel, type SimFixtures } from './fixtures';
-import type { SimModel, SimOp, SimOpResource, SimUser, SimVelkResource } from './model';
+import type { SimModel, SimOp, SimOpResource, SimSipServer, SimUser, SimVelkResource } from './model';
 
 const MODEL_AREA = 'model';
 
 /**
  * The model of a running sim, built from the fixtures on first use. Start the sim
- * with `fixtures` in its options to replace fixture files.
+ * with `fixtures` in its options to replace fixture files, and with `sip` to point
+ * the OPs at another SIP server (host, port, password and the other server fields).
  */
 export function simModel(state: SimState): SimModel {
-  return areaState(state, MODEL_AREA, () =>
-    buildModel(state.options['fixtures'] as Partial<SimFixtures> | undefined),
-  );
+  return areaState(state, MODEL_AREA, () => {
+    const model = buildModel(state.options['fixtures'] as Partial<SimFixtures> | undefined);
+    const sip = state.options['sip'] as Partial<SimSipServer> | undefined;
+    return sip ? { ...model, sip: { ...model.sip, ...sip } } : model;
+  });
 }
 
 export function findUser(model: SimModel, id: number): SimUser | undefined {
