@@ -1,0 +1,6 @@
+export * from './create-array-selector';
+export * from './resource.selectors';
+export * from './resource-button.selectors';
+export * from './settings.selectors';
+export * from './volume.selectors';
+export { selectDialState, selectRightPanelFlags } from '../../core/state/right-panel/right-panel.selectors';
