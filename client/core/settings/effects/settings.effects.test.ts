@@ -3,6 +3,7 @@ import { Actions, provideEffects } from '@ngrx/effects';
 import { Action, Store, provideStore } from '@ngrx/store';
 
 import { FakeHostController, fakeHostOptions, installFakeHostLink } from '../../../testing/fake-host-link';
+import { authReducer } from '../../auth/reducers/auth.reducer';
 import { ConfigService } from '../../config/config.service';
 import type { AppState } from '../../store/app.reducers';
 import * as GoActions from '../actions/go.actions';
@@ -60,7 +61,7 @@ async function start({
   const mute = vi.fn();
   TestBed.configureTestingModule({
     providers: [
-      provideStore({ settings: settingsReducer }),
+      provideStore({ settings: settingsReducer, auth: authReducer }),
       provideEffects(SettingsEffects),
       { provide: ConfigService, useValue: { appConfig: { oz3ServiceBaseUrl: 'https://svc.example:9443' } } },
       { provide: SETTINGS_HUB_PUBLISHERS, useValue: hub },

@@ -8,6 +8,7 @@ import { ConfigService } from '../../config/config.service';
 import { IpcService } from '../../host-channels/ipc.service';
 import { WindowApiConst } from '../../host-channels/window-api.const';
 import { LoggerService } from '../../logging/logger.service';
+import { GoService } from '../../mobile-host/services/go.service';
 import { LocalStorageService } from '../../storage/local-storage.service';
 import { SETTINGS_STORAGE_KEY } from '../../storage/storage-keys';
 import type { AppState } from '../../store/app.reducers';
@@ -81,6 +82,8 @@ export class SettingsEffects {
   private readonly commSelectors = inject(SETTINGS_COMM_SELECTORS, { optional: true });
   private readonly reloadPage = inject(PAGE_RELOAD);
   private readonly settings$ = this.store.select(selectSettingsState);
+  // The mobile-host link exists from the start, before the configuration loads.
+  private readonly mobileHostLink = inject(GoService);
 
   readonly persist$ = createEffect(
     () =>

@@ -1,0 +1,6 @@
+export enum MobileAuthEvent {
+  Undefined = 0,
+  LoggedIn = 1,
+  LoggedOut = 2,
+  Autologin = 3,
+}
