@@ -1,4 +1,4 @@
-import { OpResourceState as S, opResourceStateName } from './op-resource-state';
+import { OpResourceState, OpResourceState as S, opResourceStateName } from './op-resource-state';
 import { OpResourceTrigger } from './op-resource-trigger';
 import {
   isBusyElsewhere,
@@ -146,7 +146,7 @@ describe('ResourceTransition', () => {
 
   it('names a known resource by its Velk resource and leaves non-member states unnamed', () => {
     const text = new ResourceTransition(
-      { ...transition, currentState: 3 },
+      { ...transition, currentState: 3 as OpResourceState },
       { resourceName: 'Radio North' },
     ).toString();
     expect(text).toBe('Radio North transitioned: [Idle] => (RingInStarted) => []');
