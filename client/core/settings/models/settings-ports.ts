@@ -1,7 +1,10 @@
 import { DOCUMENT } from '@angular/common';
-import { InjectionToken, inject } from '@angular/core';
+import { InjectionToken, Injector, inject } from '@angular/core';
 import { Selector } from '@ngrx/store';
 
+import { CallService } from '../../../comm/calls/services/call.service';
+import { selectIsTransmitting } from '../../../comm/selectors/resource-button.selectors';
+import { selectOnCallOrHoldResources } from '../../../comm/selectors/resource.selectors';
 import type { AppState } from '../../store/app.reducers';
 import { AppLifecycleState } from './settings.models';
 
@@ -23,7 +26,14 @@ export interface SettingsCallControl {
   mute(sipAddress: string): unknown;
 }
 
-export const SETTINGS_CALL_CONTROL = new InjectionToken<SettingsCallControl>('SETTINGS_CALL_CONTROL');
+/** By default the call service, looked up only when a call is to be muted. */
+export const SETTINGS_CALL_CONTROL = new InjectionToken<SettingsCallControl>('SETTINGS_CALL_CONTROL', {
+  providedIn: 'root',
+  factory: () => {
+    const injector = inject(Injector);
+    return { mute: (sipAddress: string) => injector.get(CallService).mute(sipAddress) };
+  },
+});
 
 /** A call resource as the background mute reads it. */
 export interface CallResourceState {
@@ -31,14 +41,17 @@ export interface CallResourceState {
   sipAddress: string;
 }
 
-/** The comm selectors the background mute reads; the comm slice provides them. */
+/** The comm selectors the background mute reads. */
 export interface SettingsCommSelectors {
   selectIsTransmitting: Selector<AppState, boolean>;
   /** Radio channels and phone lines in a call or on hold, in the order of the resource collection. */
   selectOnCallOrHoldResources: Selector<AppState, readonly CallResourceState[]>;
 }
 
-export const SETTINGS_COMM_SELECTORS = new InjectionToken<SettingsCommSelectors>('SETTINGS_COMM_SELECTORS');
+export const SETTINGS_COMM_SELECTORS = new InjectionToken<SettingsCommSelectors>('SETTINGS_COMM_SELECTORS', {
+  providedIn: 'root',
+  factory: () => ({ selectIsTransmitting, selectOnCallOrHoldResources }),
+});
 
 /** Reloads the page (the web and mobile editions' restart). */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {
