@@ -5,6 +5,7 @@ import type { AddressInfo } from 'node:net';
 import { HttpError } from './http/http-error';
 import { Router, type SimReply, type SimRequest } from './http/router';
 import { controlModules } from './control/index';
+import { registerLiveService } from './ops/index';
 import { routeModules } from './rest/index';
 import type { SimOptions, SimState } from './sim-state';
 
@@ -64,6 +65,7 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
     onClose: (handler) => closers.push(handler),
   };
   for (const register of routeModules) register(api, state, context);
+  registerLiveService(context);
   for (const register of controlModules) register(context);
 
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {

@@ -1,9 +1,14 @@
 import type { SimContext } from '../server';
 import { registerBasicControl } from './basic.control';
+import { registerHubControl } from './hub.control';
 import { registerRequestLogControl } from './request-log.control';
 
 /** Test control areas, each adding its routes under "/control/". */
 export type ControlModule = (sim: SimContext) => void;
 
 // One line per area.
-export const controlModules: ControlModule[] = [registerBasicControl, registerRequestLogControl];
+export const controlModules: ControlModule[] = [
+  registerBasicControl,
+  registerHubControl,
+  registerRequestLogControl,
+];

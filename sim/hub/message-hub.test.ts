@@ -1,16 +1,17 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { authArea, issuePair } from '../auth/token-store';
 import { startSim, type SimHandle } from '../server';
 import { simMessage } from './hub-message';
-import { registerHub } from './index';
+import { hubOf } from './index';
 import type { MessageHub } from './message-hub';
 import { HubTestClient } from './testing/hub-test-client';
-
-const TOKENS: Record<string, number> = { 'tok-a': 1, 'tok-b': 2, 'tok-c': 3, 'tok-a2': 1 };
 
 describe('message hub with the official client', () => {
   let sim: SimHandle;
   let hub: MessageHub;
+  /** Live access tokens of users 1, 2, 3 and a second one of user 1. */
+  let tokens: Record<'a' | 'b' | 'c' | 'a2', string>;
   const clients: HubTestClient[] = [];
 
   const client = async (
@@ -25,7 +26,9 @@ describe('message hub with the official client', () => {
 
   beforeEach(async () => {
     sim = await startSim();
-    hub = registerHub(sim, { verifyToken: (t) => (t in TOKENS ? { userId: TOKENS[t] } : undefined) });
+    hub = hubOf(sim.state);
+    const token = (userId: number) => issuePair(authArea(sim.state), userId).access.token;
+    tokens = { a: token(1), b: token(2), c: token(3), a2: token(1) };
   });
 
   afterEach(async () => {
@@ -34,9 +37,9 @@ describe('message hub with the official client', () => {
   });
 
   it('routes by address, records what it received and never echoes a type address to the sender', async () => {
-    const a = await client('tok-a');
-    const b = await client('tok-b');
-    const c = await client('tok-c');
+    const a = await client(tokens.a);
+    const b = await client(tokens.b);
+    const c = await client(tokens.c);
 
     const toB = simMessage(1, 'user.id.1', ['user.id.2'], { text: 'hello' });
     await a.send(toB);
@@ -61,9 +64,9 @@ describe('message hub with the official client', () => {
   });
 
   it('delivers a group message only to the members that joined the group', async () => {
-    const a = await client('tok-a');
-    const b = await client('tok-b');
-    const c = await client('tok-c');
+    const a = await client(tokens.a);
+    const b = await client(tokens.b);
+    const c = await client(tokens.c);
     await b.joinGroups(['mailbox.5']);
     await a.joinGroups(['mailbox.5']);
 
@@ -99,7 +102,7 @@ describe('message hub with the official client', () => {
   ])(
     'answers %s with a completion error and keeps the connection',
     async (_name, arrange, target, argument, error) => {
-      const a = await client('tok-a');
+      const a = await client(tokens.a);
       arrange(hub);
       await expect(a.connection.invoke(target, argument())).rejects.toThrow(error);
 
@@ -117,7 +120,7 @@ describe('message hub with the official client', () => {
 
   it('refuses the next connection when told to, then accepts', async () => {
     hub.refuseNext({ status: 503 });
-    const c = new HubTestClient(sim.url, () => 'tok-a', null);
+    const c = new HubTestClient(sim.url, () => tokens.a, null);
     clients.push(c);
     await expect(c.start()).rejects.toThrow(/503/);
     await c.start();
@@ -125,26 +128,26 @@ describe('message hub with the official client', () => {
   });
 
   it('reconnects after a dropped socket and the new connection presents the token of that moment', async () => {
-    let current = 'tok-a';
+    let current = tokens.a;
     const a = await client(() => current);
     const first = hub.openConnections()[0];
-    expect(first.accessToken).toBe('tok-a');
+    expect(first.accessToken).toBe(tokens.a);
 
-    current = 'tok-a2';
+    current = tokens.a2;
     const back = a.reconnected();
     first.drop();
     await back;
 
     const [second] = hub.openConnections();
     expect(second.connectionId).not.toBe(first.connectionId);
-    expect(second.accessToken).toBe('tok-a2');
+    expect(second.accessToken).toBe(tokens.a2);
   });
 
   it.each([
     [false, 'closes for good'],
     [true, 'reconnects'],
   ])('a close message with allowReconnect %s: the client %s', async (allowReconnect) => {
-    const a = await client('tok-a');
+    const a = await client(tokens.a);
     const outcome = Promise.race([
       a.reconnected().then(() => 'reconnected'),
       a.closed().then(() => 'closed'),
