@@ -1,6 +1,7 @@
 import { Injectable } from '@angular/core';
 
 import { conferenceEffects } from './conference.effects';
+import { triggerEffects } from './trigger.effects';
 
 /**
  * The comm effects. Each behaviour lives in a file of its own and is composed
@@ -10,6 +11,6 @@ import { conferenceEffects } from './conference.effects';
 @Injectable()
 export class CommEffects {
   constructor() {
-    Object.assign(this, conferenceEffects());
+    Object.assign(this, triggerEffects(), conferenceEffects());
   }
 }

@@ -1,0 +1,94 @@
+import { inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Action, Store } from '@ngrx/store';
+import { map, withLatestFrom } from 'rxjs/operators';
+
+import { selectIsSoftwareOnly } from '../../core/auth/selectors/auth.selectors';
+import { LoggerService } from '../../core/logging/logger.service';
+import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
+import { TriggerReason } from '../resources/models/trigger-reason';
+import { selectIsRemoteMonitor } from '../selectors/resource-button.selectors';
+import { noopAction } from '../state/actions/app.actions';
+import { triggerResource } from '../state/actions/call.actions';
+import { dialpadOpen } from '../state/actions/dialpad.actions';
+import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
+import {
+  HARN_DIALPAD_LOG,
+  PICKING_UP_LOG,
+  ResourceCommand,
+  TriggerTarget,
+  chooseTrigger,
+} from './trigger-choice';
+
+declare module './comm-effects.ports' {
+  /** The resource commands of a click, sent with their reason. */
+  interface CommHubPublishers {
+    publishPickUpMessage(opResourceId: number, reason: TriggerReason): void;
+    publishAnswerMessage(opResourceId: number, reason: TriggerReason): void;
+    publishTakeOffHoldMessage(opResourceId: number, reason: TriggerReason): void;
+  }
+}
+
+/** The dialpad alone, the other popovers closed. */
+export const OPEN_DIALPAD_ONLY = {
+  isDialpadOpened: true,
+  isDirectoryOpened: false,
+  isHistoryOpened: false,
+  isPagingOpened: false,
+  isConferencePressed: false,
+  isRedialPressed: false,
+} as const;
+
+/** Operator commands: a click on a resource becomes PickUp, Answer or TakeOffHold, or a refusal. */
+export function triggerEffects() {
+  const actions$ = inject(Actions);
+  const store = inject(Store);
+  const logger = inject(LoggerService);
+  const toasts = inject(ToastNotificationsService);
+  const hub = inject(COMM_HUB_PUBLISHERS, { optional: true });
+
+  const publish = (command: ResourceCommand, resource: TriggerTarget): void => {
+    const reason = TriggerReason.ResourceButtonClick;
+    if (!hub) {
+      logger.warn(`No hub client to send ${command} for resource ${resource.resourceId}`);
+      return;
+    }
+    switch (command) {
+      case 'PickUp':
+        return hub.publishPickUpMessage(resource.resourceId, reason);
+      case 'Answer':
+        return hub.publishAnswerMessage(resource.resourceId, reason);
+      case 'TakeOffHold':
+        return hub.publishTakeOffHoldMessage(resource.resourceId, reason);
+    }
+  };
+
+  const triggerResource$ = createEffect(() =>
+    actions$.pipe(
+      ofType(triggerResource),
+      withLatestFrom(store.select(selectIsRemoteMonitor), store.select(selectIsSoftwareOnly)),
+      map(([{ resource, autodial }, isRemoteMonitor, isStandalone]): Action => {
+        const target: TriggerTarget = resource;
+        const choice = chooseTrigger(target, { isRemoteMonitor, isStandalone, autodial: autodial === true });
+        switch (choice.kind) {
+          case 'refuse':
+            if (choice.level === 'info') toasts.info(choice.message);
+            else toasts.error(choice.message);
+            return noopAction();
+          case 'publish':
+            publish(choice.command, target);
+            if (!choice.openDialpad) return noopAction();
+            logger.info(HARN_DIALPAD_LOG);
+            return dialpadOpen(OPEN_DIALPAD_ONLY);
+          case 'pickingUp':
+            logger.debug(PICKING_UP_LOG);
+            return choice.openDialpad ? dialpadOpen(OPEN_DIALPAD_ONLY) : noopAction();
+          case 'nothing':
+            return noopAction();
+        }
+      }),
+    ),
+  );
+
+  return { triggerResource$ };
+}
