@@ -1,3 +1,5 @@
+import { v4 as uuidv4 } from 'uuid';
+
 import { EmailAlertAction } from '../../resources/models/hub-enums';
 import { OpResourceTrigger } from '../../resources/models/op-resource-trigger';
 import { TriggerReason } from '../../resources/models/trigger-reason';
@@ -26,7 +28,7 @@ export function buildEmailAlertCleared(
   mailboxGroups: string[],
   context: Pick<HubMessageContext, 'newGuid' | 'now'>,
 ): EmailAlertClearedBody {
-  const guid = (context.newGuid ?? (() => globalThis.crypto.randomUUID()))();
+  const guid = (context.newGuid ?? uuidv4)();
   return {
     messageId,
     typeId: HubMessageType.EmailAlertCleared,

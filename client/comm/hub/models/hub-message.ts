@@ -1,3 +1,5 @@
+import { v4 as uuidv4 } from 'uuid';
+
 import { DEFAULT_HUB_ADDRESSEE, clientIdAddress } from './hub-addresses';
 import { HubMessageType } from './hub-message-type';
 
@@ -44,7 +46,7 @@ export function buildHubMessage(
   context: HubMessageContext,
   options: HubMessageOptions = {},
 ): HubMessage {
-  const guid = (context.newGuid ?? newUuid)();
+  const guid = (context.newGuid ?? uuidv4)();
   return {
     typeId,
     from: options.from ?? clientIdAddress(context.opId ?? ''),
@@ -59,8 +61,4 @@ export function buildHubMessage(
 /** The envelope followed by the body fields, in the order the body gives them. */
 export function withBody<B extends object>(envelope: HubMessage, body: B): HubMessage<B> {
   return { ...envelope, ...body };
-}
-
-function newUuid(): string {
-  return globalThis.crypto.randomUUID();
 }

@@ -1,3 +1,5 @@
+import { v4 as uuidv4 } from 'uuid';
+
 import { AlertConfig, toAlertParams } from '../models/alert-config';
 import { AlertFields } from '../models/alert-fields';
 import { AlertPriority, CommResource, CommResourceType } from '../models/comm-resource';
@@ -147,7 +149,7 @@ export function dtoToCommResource(
       : defaultAlertFields;
 
   const resource: CommResource = {
-    id: (deps.newId ?? (() => globalThis.crypto.randomUUID()))(),
+    id: (deps.newId ?? uuidv4)(),
     resourceId: dto.id,
     name: dto.name,
     resourceName: dto.velkResourceName,

@@ -3,6 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { Store, createSelector } from '@ngrx/store';
 import { Observable, defer, throwError } from 'rxjs';
 import { UAParser } from 'ua-parser-js';
+import { v4 as uuidv4 } from 'uuid';
 
 import { ConfigService } from '../../config/config.service';
 import { readReply } from '../../interceptors/reply-shape';
@@ -199,7 +200,7 @@ function browserName(): string {
 function processId(): string {
   let id = sessionValue(PROCESS_ID_KEY);
   if (!id) {
-    id = globalThis.crypto.randomUUID();
+    id = uuidv4();
     try {
       globalThis.sessionStorage?.setItem(PROCESS_ID_KEY, id);
     } catch {
