@@ -158,3 +158,126 @@ test('a SIP server that is down gives a connection failure report', async () => 
   expect(await reports(page)).toContainEqual(['handleConnectionFail', 'radio-3']);
   expect(await logs(page)).toContainEqual(expect.stringMatching(/^error \[radio-3\] failed to connect/));
 });
+
+test.describe('the comm effects on a standalone position', () => {
+  const PICKED_UP = { currentState: 2, previousState: 1, trigger: 1 };
+  const ON_CALL = { currentState: 32, previousState: 2, trigger: 1 };
+  let desk: { page: Page; errors: string[] };
+
+  const types = (): Promise<string[]> =>
+    desk.page.evaluate(() => window.consoleHarness.actions.map((a) => a.type));
+  const deskLogs = (): Promise<string[]> => desk.page.evaluate(() => window.consoleHarness.logs);
+  const dispatch = (action: Record<string, unknown>): Promise<void> =>
+    desk.page.evaluate((a) => window.consoleHarness.dispatch(a as { type: string }), action);
+  const invitesTo = (user: string): Promise<number> =>
+    conference.page.evaluate((u) => window.harness.conferenceOf(u)?.sessions.length ?? 0, user);
+
+  async function startDesk(sipAddress: string, conferenceChannel: string, sipPort = sip.port): Promise<void> {
+    desk = await openHarness(browser, `${harness.url}/console`, 'consoleHarness');
+    await desk.page.evaluate((spec) => window.consoleHarness.start(spec), {
+      opId: 3,
+      sipServerUrl: sip.host,
+      sipPort,
+      sipPassword: sip.password,
+      resources: [{ sipAddress, conferenceChannel, type: 'PHONE' as never, resourceId: 11 }],
+    });
+    await dispatch({ type: '[CommResource] Fetch' });
+    await expect.poll(types).toContain('[CommResource] Set All');
+  }
+
+  test.afterEach(async () => {
+    expect(desk.errors).toEqual([]);
+    await desk.page.context().close();
+  });
+
+  test('a pick-up registers and INVITEs the conference channel; OnCall finds the call up; the last hang-up sends BYE, unregisters and refetches', async () => {
+    const user = 'conf-301';
+    await conference.page.evaluate((spec) => window.harness.startConference(spec), {
+      user,
+      sipHost: `${sip.host}:${sip.port}`,
+      serverURL: sip.url,
+      password: sip.password,
+      toneHz: CONFERENCE_HZ,
+    });
+    await startDesk('op-line-1', user);
+    const aor = `sip:op-line-1@${sip.host}:${sip.port}`;
+
+    await dispatch({ type: '[CommResource] Activated', sipAddress: 'op-line-1', ...PICKED_UP });
+    await expect.poll(types).toContain('[Dialpad] Open');
+    expect(await invitesTo(user)).toBe(1);
+    expect(await conference.page.evaluate((to) => window.harness.conference.probe(to), aor)).toBe(200);
+
+    await dispatch({ type: '[Call] Answered (OnCall)', sipAddress: 'op-line-1', ...ON_CALL });
+    await dispatch({
+      type: '[Call+Standalone] Verify Sip Connection State',
+      sipAddress: 'op-line-1',
+      ...ON_CALL,
+    });
+    expect(await deskLogs()).toContain('debug [op-line-1].OnCall and SIP connection established');
+
+    await dispatch({ type: '[Call] Hangup', sipAddress: 'op-line-1' });
+    await expect
+      .poll(() => conference.page.evaluate((u) => window.harness.conferenceOf(u)?.states.at(-1), user))
+      .toBe('Terminated');
+    await expect
+      .poll(() => conference.page.evaluate((to) => window.harness.conference.probe(to), aor))
+      .toBe(404);
+    const afterHangUp = (await types()).slice((await types()).indexOf('[Call] Hangup'));
+    expect(afterHangUp).toContain('[CommResource] Fetch');
+    expect(afterHangUp).toContain('[Volume+Master] Restore Default Master Volumes');
+    expect(await invitesTo(user)).toBe(1);
+  });
+
+  test('a call established late is checked again 2300 ms after OnCall and is not called twice', async () => {
+    const user = 'conf-late';
+    await conference.page.evaluate((spec) => window.harness.startConference(spec), {
+      user,
+      sipHost: `${sip.host}:${sip.port}`,
+      serverURL: sip.url,
+      password: sip.password,
+      toneHz: CONFERENCE_HZ,
+      answerDelayMs: 4000,
+    });
+    await startDesk('op-line-2', user);
+    await dispatch({ type: '[CommResource] Activated', sipAddress: 'op-line-2', ...PICKED_UP });
+    await expect.poll(() => invitesTo(user)).toBe(1);
+
+    await dispatch({ type: '[Call] Answered (OnCall)', sipAddress: 'op-line-2', ...ON_CALL });
+    await dispatch({
+      type: '[Call+Standalone] Verify Sip Connection State',
+      sipAddress: 'op-line-2',
+      ...ON_CALL,
+    });
+    expect(await deskLogs()).toContain('warn [op-line-2].OnCall but SIP connection not established yet');
+    expect(await deskLogs()).toContain('warn \t[Phone], forcing connection');
+    expect(await deskLogs()).not.toContain('warn Sip connected but not established, initiating call...');
+
+    await expect.poll(deskLogs).toContain('warn Sip connected but not established, initiating call...');
+    await expect.poll(types).toContain('[Dialpad] Open');
+    expect(await invitesTo(user)).toBe(1);
+    expect(await desk.page.evaluate(() => window.consoleHarness.toasts)).toEqual([]);
+    await dispatch({ type: '[Call] Hangup', sipAddress: 'op-line-2' });
+  });
+
+  test('a SIP server that is down gives "SIP Connection Error" and, once OnCall, the hang-up with reason SipConnectionError', async () => {
+    await startDesk('op-line-3', 'conf-101', await freePort());
+    await dispatch({ type: '[CommResource] Activated', sipAddress: 'op-line-3', ...PICKED_UP });
+    await expect
+      .poll(() => desk.page.evaluate(() => window.consoleHarness.toasts))
+      .toEqual(['SIP Connection Error ']);
+    expect(await desk.page.evaluate(() => window.consoleHarness.hangUps)).toEqual([]);
+
+    await dispatch({ type: '[Call] Answered (OnCall)', sipAddress: 'op-line-3', ...ON_CALL });
+    await dispatch({
+      type: '[Call+Standalone] Verify Sip Connection State',
+      sipAddress: 'op-line-3',
+      ...ON_CALL,
+    });
+    await expect.poll(() => desk.page.evaluate(() => window.consoleHarness.hangUps)).toEqual([[11, 17]]);
+    expect(await deskLogs()).toContain('warn Call answered but SIP connection failed');
+    expect(await desk.page.evaluate(() => window.consoleHarness.toasts)).toEqual([
+      'SIP Connection Error ',
+      'SIP Connection Error ',
+    ]);
+  });
+});

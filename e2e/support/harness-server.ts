@@ -75,17 +75,18 @@ function sendBytes(
  * recording with byte ranges, on 127.0.0.1.
  */
 export async function startHarnessServer(): Promise<HarnessServer> {
-  const bundle = await build({
-    entryPoints: [join(__dirname, 'sip-harness', 'harness.entry.ts')],
-    bundle: true,
-    write: false,
-    format: 'iife',
-    platform: 'browser',
-    target: 'es2022',
-    tsconfig: join(ROOT, 'tsconfig.app.json'),
-    logLevel: 'silent',
-  });
-  const script = bundle.outputFiles[0].contents;
+  const bundle = (entry: string) =>
+    build({
+      entryPoints: [join(__dirname, 'sip-harness', entry)],
+      bundle: true,
+      write: false,
+      format: 'iife',
+      platform: 'browser',
+      target: 'es2022',
+      tsconfig: join(ROOT, 'tsconfig.app.json'),
+      logLevel: 'silent',
+    }).then((result) => result.outputFiles[0].contents);
+  const [script, consoleScript] = await Promise.all([bundle('harness.entry.ts'), bundle('console.entry.ts')]);
   const recording = sineWav(523, 900, 16000);
   const rangeRequests: string[] = [];
 
@@ -97,6 +98,12 @@ export async function startHarnessServer(): Promise<HarnessServer> {
     } else if (path === '/harness.js') {
       res.setHeader('Content-Type', 'text/javascript');
       res.end(Buffer.from(script));
+    } else if (path === '/console') {
+      res.setHeader('Content-Type', 'text/html');
+      res.end('<!doctype html><html><body><script src="/console.js"></script></body></html>');
+    } else if (path === '/console.js') {
+      res.setHeader('Content-Type', 'text/javascript');
+      res.end(Buffer.from(consoleScript));
     } else if (path === '/recording.wav') {
       sendBytes(req, res, recording, 'audio/wav', rangeRequests);
     } else if (path.startsWith('/assets/')) {

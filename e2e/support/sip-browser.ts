@@ -32,7 +32,11 @@ export async function launchSipBrowser(spki: string): Promise<Browser> {
 }
 
 /** A harness page that collects its uncaught errors and unhandled rejections. */
-export async function openHarness(browser: Browser, url: string): Promise<{ page: Page; errors: string[] }> {
+export async function openHarness(
+  browser: Browser,
+  url: string,
+  global: 'harness' | 'consoleHarness' = 'harness',
+): Promise<{ page: Page; errors: string[] }> {
   const context = await browser.newContext();
   const page = await context.newPage();
   const errors: string[] = [];
@@ -48,6 +52,6 @@ export async function openHarness(browser: Browser, url: string): Promise<{ page
     }
   });
   await page.goto(url);
-  await page.waitForFunction(() => Boolean(window.harness));
+  await page.waitForFunction((name) => name in window, global);
   return { page, errors };
 }

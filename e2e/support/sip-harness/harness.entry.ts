@@ -189,10 +189,19 @@ const conference = new Conference();
 const alerts = new AlertAudioService(() => new Audio());
 const recordings = new AudioService();
 
+const conferences = new Map<string, Conference>();
+
 const harness = {
   reports,
   logs,
   conference,
+  /** Registers one more conference channel. */
+  async startConference(spec: ConferenceSpec): Promise<void> {
+    const channel = new Conference();
+    conferences.set(spec.user, channel);
+    await channel.start(spec);
+  },
+  conferenceOf: (user: string): Conference | undefined => conferences.get(user),
   createClient(spec: ClientSpec): void {
     clients.get(spec.id)?.dispose();
     clients.set(
