@@ -4,6 +4,7 @@ import { RouterModule, Routes } from '@angular/router';
 import { LoginModule } from '../login/login.module';
 import { StartupComponent } from '../startup/components/startup/startup.component';
 import { AuthGuard } from '../startup/guards/auth.guard';
+import { StartupDelayGuard } from '../startup/guards/startup-delay.guard';
 import { CommunicationPlaceholderComponent } from './communication-placeholder/communication-placeholder.component';
 
 export const APP_ROUTES: Routes = [
@@ -13,7 +14,7 @@ export const APP_ROUTES: Routes = [
     path: 'settings',
     loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsModule),
   },
-  { path: '', loadChildren: () => LoginModule },
+  { path: '', canActivate: [StartupDelayGuard], loadChildren: () => LoginModule },
   { path: '**', redirectTo: '/' },
 ];
 

@@ -106,7 +106,9 @@ describe('LogInComponent', () => {
     });
     store = TestBed.inject(MockStore);
     dispatched = [];
-    vi.spyOn(store, 'dispatch').mockImplementation((action: unknown) => {
+    (
+      vi.spyOn(store, 'dispatch') as unknown as { mockImplementation(fn: (action: unknown) => void): void }
+    ).mockImplementation((action) => {
       dispatched.push(action);
     });
     fixture = TestBed.createComponent(LogInComponent);

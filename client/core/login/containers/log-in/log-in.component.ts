@@ -28,7 +28,7 @@ import { MatInputModule } from '@angular/material/input';
 import { MatListModule, MatSelectionList, MatSelectionListChange } from '@angular/material/list';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
-import { MemoizedSelector, Store, createSelector } from '@ngrx/store';
+import { MemoizedSelector, Store } from '@ngrx/store';
 import { Subject, Subscription, TimeoutError, interval, take, timeout, timer } from 'rxjs';
 
 import * as AuthActions from '../../../auth/actions/auth.actions';
@@ -50,7 +50,11 @@ import { IpcService } from '../../../host-channels/ipc.service';
 import { WindowApiConst } from '../../../host-channels/window-api.const';
 import { ReplyShapeError } from '../../../interceptors/reply-shape';
 import { LoggerService } from '../../../logging/logger.service';
-import { selectSettingsState } from '../../../store/app.selectors';
+import {
+  selectGoCredentialsState,
+  selectIsDesktop,
+  selectIsOrvaneGo,
+} from '../../../settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../startup/services/permission-check.service';
 import { ToastNotificationsService } from '../../../toasts/toast-notifications.service';
 import { ConfirmationDialogComponent } from '../../../ui/components/confirmation-dialog/confirmation-dialog.component';
@@ -75,14 +79,6 @@ import { isValidServiceUrl } from '../../services/service-url';
 export const INVALID_SERVICE_URL_MESSAGE = 'oz3ServiceBaseUrl is not valid URL';
 export const UNREADABLE_SIGN_IN_REPLY_MESSAGE =
   'Sign In failed: the Orvane 3 service sent an answer that could not be read.';
-
-// Edition facts of the settings slice.
-const selectIsDesktop = createSelector(selectSettingsState, (s) => s?.isDesktop === true);
-const selectIsOrvaneGo = createSelector(selectSettingsState, (s) => s?.isOrvaneGo === true);
-const selectGoCredentialsState = createSelector(selectSettingsState, (s) => ({
-  hasCredentialsStored: s?.hasCredentialsStored === true,
-  isOrvaneGo: s?.isOrvaneGo === true,
-}));
 
 type ViewEnter = 'login-view--from-left' | 'login-view--from-right' | 'login-view--fade';
 
@@ -119,6 +115,7 @@ function errorBody(error: unknown): { status?: unknown; title?: unknown } | null
  */
 @Component({
   selector: 'app-log-in',
+  host: { class: 'console-wallpaper' },
   imports: [
     ReactiveFormsModule,
     MatButtonModule,

@@ -8,6 +8,7 @@ import { StartupService } from '../../services/startup.service';
 /** The start-up wait screen: the countdown to the sign-in, which the operator can cut short. */
 @Component({
   selector: 'app-startup',
+  host: { class: 'console-wallpaper' },
   imports: [MatButtonModule, MatProgressSpinnerModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './startup.component.html',
