@@ -4,6 +4,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { StoreModule } from '@ngrx/store';
 
+import { HTTP_INTERCEPTOR_PROVIDERS } from './interceptors/http-interceptors.providers';
 import { LoggerService } from './logging/logger.service';
 import { APP_EFFECTS } from './store/app.effects';
 import { rootReducers } from './store/app.reducers';
@@ -35,6 +36,7 @@ export class CoreModuleGuard {
   providers: [
     RouterStateUrlSerializer,
     // Request interceptors, in this order: RequestLogInterceptor, BearerTokenInterceptor, HttpErrorInterceptor.
+    ...HTTP_INTERCEPTOR_PROVIDERS,
     LoggerService,
   ],
 })

@@ -4,6 +4,7 @@ import {
   createEnvironmentInjector,
   importProvidersFrom,
 } from '@angular/core';
+import { ToastrModule } from 'ngx-toastr';
 import { TestBed } from '@angular/core/testing';
 import { Router, RouterModule } from '@angular/router';
 import { Store, createSelector } from '@ngrx/store';
@@ -47,6 +48,7 @@ describe('application store', () => {
           },
           { path: 'blocked/:id', component: BlankComponent, canActivate: [() => false] },
         ]),
+        ToastrModule.forRoot(),
         CoreModule,
       ],
     });
