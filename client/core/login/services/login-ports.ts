@@ -3,7 +3,7 @@ import { DOCUMENT, InjectionToken, inject } from '@angular/core';
 import { Observable, defer, throwError } from 'rxjs';
 
 import { ConfigService } from '../../config/config.service';
-import { LoggerService } from '../../logging/logger.service';
+import { SignalrService } from '../../../comm/hub/services/signalr.service';
 
 /** What the login screen needs of the hub client: the OP login message. */
 export interface OpLoginPublisher {
@@ -15,14 +15,10 @@ export interface ServiceStatusSource {
   getStatus(): Observable<unknown>;
 }
 
+/** The hub client sends LogIntoOp. */
 export const OP_LOGIN_PUBLISHER = new InjectionToken<OpLoginPublisher>('OP_LOGIN_PUBLISHER', {
   providedIn: 'root',
-  factory: () => {
-    const logger = inject(LoggerService);
-    return {
-      publishLogInMessage: (opId: number) => logger.error(`No hub client to send LogIntoOp for OP ${opId}`),
-    };
-  },
+  factory: () => inject(SignalrService),
 });
 
 /** Defaults to a GET of "<oz3ServiceBaseUrl>/api/service/status"; failures carry the HTTP status (0 unreachable). */

@@ -358,6 +358,30 @@ describe('LogInComponent', () => {
       component().togglePasswordMasking();
       expect(component().hidePasswordValue()).toBe(false);
     });
+    it.each<[string, Partial<AuthState>, boolean]>([
+      ['holds credentials the wrapper gave', { username: 'ada', password: 'from-wrapper' }, true],
+      ['has none yet', {}, false],
+    ])(
+      'in the mobile edition, when the slice %s, fills the form or asks the wrapper once',
+      async (_case, auth, fills) => {
+        render({ settings: { isOrvaneGo: true, hasCredentialsStored: true }, auth });
+        await advance(500);
+        const asked = dispatched.filter(
+          (a) => (a as { type: string }).type === '[Auth] Login On Reload App for IOS',
+        );
+
+        expect(component().pendingFormValues()).toBe(false);
+        expect(component().form.controls.password.value).toBe(fills ? 'from-wrapper' : '');
+        expect(asked).toEqual(fills ? [] : [AuthActions.loginOnReloadAppForIos({})]);
+
+        settingsState = { ...settingsState, isDebugMode: true };
+        store.setState({ auth: authState, settings: { ...settingsState, hasCredentialsStored: false } });
+        store.setState({ auth: authState, settings: { ...settingsState, hasCredentialsStored: true } });
+        expect(
+          dispatched.filter((a) => (a as { type: string }).type === '[Auth] Login On Reload App for IOS'),
+        ).toHaveLength(fills ? 0 : 1);
+      },
+    );
   });
 
   describe('OP choice', () => {
