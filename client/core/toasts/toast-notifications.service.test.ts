@@ -67,7 +67,11 @@ describe('ToastNotificationsService', () => {
     expect(shownMessages().sort()).toEqual(['e', 'f', 'i', 's', 'w']);
     const toastr = TestBed.inject(ToastrService);
     expect(
-      toastr.toasts.map((t) => [t.message, t.title, t.portal.instance.options().positionClass]),
+      toastr.toasts.map((t) => [
+        t.message,
+        t.title,
+        (t.portal.instance as { options(): { positionClass: string } }).options().positionClass,
+      ]),
     ).toContainEqual(['w', 'Warning', 'toast-bottom-left']);
     expect(document.querySelector('.error-notification-overlay')).not.toBeNull();
   });
