@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injector, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { EMPTY, Observable, defer, forkJoin, from, of, race, throwError, timer } from 'rxjs';
@@ -113,8 +113,15 @@ export function conferenceEffects() {
   const actions$ = inject(Actions);
   const store = inject(Store);
   const logger = inject(LoggerService);
-  const toasts = inject(ToastNotificationsService);
-  const comm = inject(CommService);
+  // Resolved on first use, so the effects can be built where the toast facility
+  // or the HTTP client is not provided (tests of the store).
+  const injector = inject(Injector);
+  const toasts = { error: (message: string) => injector.get(ToastNotificationsService).error(message) };
+  const comm = {
+    getOp: (opId: number) => injector.get(CommService).getOp(opId),
+    getOpResources: (opId: number) => injector.get(CommService).getOpResources(opId),
+    getOnCallOpResourceName: (id: number) => injector.get(CommService).getOnCallOpResourceName(id),
+  };
   const calls = inject(CallService);
   const dispatcher = inject(CallDispatcherService);
   const hub = inject(COMM_HUB_PUBLISHERS, { optional: true });
