@@ -76,6 +76,43 @@ test.describe('login screen, web edition', () => {
     await expect(form).toBeVisible();
   });
 
+  test.describe('with a sign-in answered by garbage', () => {
+    for (const [name, body] of [
+      ['not JSON', '<html><body>Gateway</body></html>'],
+      ['JSON of another shape', '{"ok":true}'],
+    ] as const) {
+      test(`stays on the form with a clear message when the reply is ${name}`, async ({ page, web }) => {
+        await page.route('**/api/auth/login', (route) =>
+          route.fulfill({ status: 200, contentType: 'application/json', body }),
+        );
+        await page.goto(web.url + '/login');
+        const form = view(page, 'form');
+        await form.getByLabel('Username').fill('dispatcher');
+        await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
+        await form.getByRole('button', { name: 'Sign In' }).click();
+
+        await expect(toast(page)).toHaveText(
+          'Sign In failed: the Orvane 3 service sent an answer that could not be read.',
+        );
+        await expect(form).toBeVisible();
+      });
+    }
+
+    test('shows "Unable to Connect" when the sign-in never answers', async ({ page, web }) => {
+      await page.clock.install();
+      await page.route('**/api/auth/login', () => undefined);
+      await page.goto(web.url + '/login');
+      const form = view(page, 'form');
+      await form.getByLabel('Username').fill('dispatcher');
+      await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
+      await form.getByRole('button', { name: 'Sign In' }).click();
+      await expect(form.getByRole('button', { name: 'Sign In' })).toBeDisabled();
+
+      await page.clock.fastForward(20_000);
+      await expect(view(page, 'unreachable')).toBeVisible();
+    });
+  });
+
   test.describe('with a service that does not answer', () => {
     test.use({ webConfig: { oz3ServiceBaseUrl: 'http://127.0.0.1:9' } });
 

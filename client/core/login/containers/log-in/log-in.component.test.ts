@@ -292,6 +292,15 @@ describe('LogInComponent', () => {
         'toast',
         UNREADABLE_SIGN_IN_REPLY_MESSAGE,
       ],
+      [
+        'a reply that is not JSON',
+        new HttpErrorResponse({
+          status: 200,
+          error: { error: new SyntaxError('Unexpected token <'), text: '<html>' },
+        }),
+        'toast',
+        UNREADABLE_SIGN_IN_REPLY_MESSAGE,
+      ],
       ['an unreachable service', new HttpErrorResponse({ status: 0 }), 'unreachable'],
       ['a server error', new HttpErrorResponse({ status: 500, error: 'boom' }), 'unreachable'],
     ])('after %s', (_case, error, outcome, message) => {

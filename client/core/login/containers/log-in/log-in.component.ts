@@ -498,7 +498,11 @@ export class LogInComponent implements OnInit, OnDestroy {
       );
       return;
     }
-    if (error instanceof ReplyShapeError) {
+    // A reply the client cannot read: not JSON (a success status that failed to parse) or not an auth result.
+    const unreadable =
+      error instanceof ReplyShapeError ||
+      (error instanceof HttpErrorResponse && error.status >= 200 && error.status < 300);
+    if (unreadable) {
       this.toasts.error(UNREADABLE_SIGN_IN_REPLY_MESSAGE, 10000, 'Error', 'toast-bottom-left', true);
       return;
     }
