@@ -1,4 +1,7 @@
-import { InjectionToken } from '@angular/core';
+import { InjectionToken, inject } from '@angular/core';
+
+import { GoService } from '../../core/mobile-host/services/go.service';
+import { SignalrService } from '../hub/services/signalr.service';
 
 import { TriggerReason } from '../resources/models/trigger-reason';
 
@@ -9,8 +12,15 @@ export interface CommHubPublishers {
 
 /** The mobile wrapper's comm publisher: the alarm file names it should keep. */
 export interface MobileCommPublisher {
-  publish(value: { alertsFileNames: string[] }): void;
+  propagate(alertsFileNames: string[]): void;
 }
 
-export const COMM_HUB_PUBLISHERS = new InjectionToken<CommHubPublishers>('COMM_HUB_PUBLISHERS');
-export const MOBILE_COMM_PUBLISHER = new InjectionToken<MobileCommPublisher>('MOBILE_COMM_PUBLISHER');
+/** The hub client by default; tests hand in a recorder. */
+export const COMM_HUB_PUBLISHERS = new InjectionToken<CommHubPublishers>('COMM_HUB_PUBLISHERS', {
+  providedIn: 'root',
+  factory: () => inject(SignalrService),
+});
+export const MOBILE_COMM_PUBLISHER = new InjectionToken<MobileCommPublisher>('MOBILE_COMM_PUBLISHER', {
+  providedIn: 'root',
+  factory: () => inject(GoService).publishers.comm,
+});

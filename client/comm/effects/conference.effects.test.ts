@@ -39,7 +39,7 @@ import { restoreDefaultMasterVolumes } from '../state/actions/volume.actions';
 import { selectCallResources, selectCommSettings } from '../state/comm.selectors';
 import { CallResource } from '../state/models/comm-entity.model';
 import { callResource } from '../state/testing/comm-fixtures';
-import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
+import { COMM_HUB_PUBLISHERS, MOBILE_COMM_PUBLISHER } from './comm-effects.ports';
 import { SIP_VERIFY_DELAY_MS, conferenceEffects } from './conference.effects';
 
 const SIP = 'sip:1@oz3';
@@ -54,6 +54,7 @@ interface World {
   standalone?: boolean;
   background?: boolean;
   resources?: CallResource[];
+  emailAlertOptions?: unknown;
   sip?: Partial<Record<'isConnected' | 'isEstablished' | 'hasBeenEstablished', boolean>>;
 }
 
@@ -79,6 +80,7 @@ function setup(world: World) {
     handleResourceDisconnected: vi.fn(record('handleResourceDisconnected')),
   };
   const hub = { publishHangingUpCallMessage: vi.fn(record('publishHangingUpCallMessage')) };
+  const mobile = { propagate: vi.fn(record('propagate')) };
   const logger = { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() };
   const toasts = { error: vi.fn() };
   const comm = {
@@ -100,12 +102,13 @@ function setup(world: World) {
             value: { id: 3, name: 'OP 3', isHarnConnected: !(world.standalone ?? true) },
           },
           { selector: selectCallResources, value: world.resources ?? [] },
-          { selector: selectCommSettings, value: { emailAlertOptions: null } },
+          { selector: selectCommSettings, value: { emailAlertOptions: world.emailAlertOptions ?? null } },
         ],
       }),
       { provide: CallService, useValue: calls },
       { provide: CallDispatcherService, useValue: dispatcher },
       { provide: COMM_HUB_PUBLISHERS, useValue: hub },
+      { provide: MOBILE_COMM_PUBLISHER, useValue: mobile },
       { provide: LoggerService, useValue: logger },
       { provide: ToastNotificationsService, useValue: toasts },
       { provide: CommService, useValue: comm },
@@ -298,6 +301,29 @@ describe('conference and SIP follow-up effects', () => {
     t.send(action);
     expect(t.emitted).toEqual(actions);
     expect(t.sipCalls).toEqual(sipCalls);
+    t.done();
+  });
+
+  it('hands the distinct alarm files to the mobile wrapper, then joins every active conference in order', () => {
+    const t = setup({
+      resources: [
+        phone({ sipAddress: 'p-call', stateId: S.OnCall, alertsSaveFilenames: ['a.mp3', 'b.mp3'] }),
+        phone({ sipAddress: 'p-ring', stateId: S.RingingIn, alertsSaveFilenames: ['b.mp3'] }),
+        radio({ sipAddress: 'r-ring', stateId: S.RingingIn }),
+        radio({ sipAddress: 'r-idle', stateId: S.Idle }),
+      ],
+      emailAlertOptions: {
+        uploadedFile: { saveFileName: 'mail.mp3' },
+        iosNotificationUploadedFile: { saveFileName: 'a.mp3' },
+      },
+    });
+    t.send(setAllCommResources({ payload: [] }));
+    t.send({ type: '[CommResource] Join All Resources Conferences' });
+    expect(t.sipCalls).toEqual([['propagate', ['a.mp3', 'b.mp3', 'mail.mp3']]]);
+    expect(t.emitted.slice(1)).toEqual([
+      joinResourceConference({ sipAddress: 'r-ring', currentState: S.RingingIn }),
+      joinResourceConference({ sipAddress: 'p-call', currentState: S.OnCall }),
+    ]);
     t.done();
   });
 

@@ -124,8 +124,6 @@ export function conferenceEffects() {
   };
   const calls = inject(CallService);
   const dispatcher = inject(CallDispatcherService);
-  const hub = inject(COMM_HUB_PUBLISHERS, { optional: true });
-  const mobile = inject(MOBILE_COMM_PUBLISHER, { optional: true });
 
   const standalone$ = store.select(selectIsSoftwareOnly);
   const resources$ = store.select(selectCallResources);
@@ -207,7 +205,7 @@ export function conferenceEffects() {
             names.push(file.saveFileName);
           }
         }
-        mobile?.publish({ alertsFileNames: [...new Set(names)] });
+        injector.get(MOBILE_COMM_PUBLISHER).propagate([...new Set(names)]);
         return joinAllResourcesConferences();
       }),
     ),
@@ -399,11 +397,9 @@ export function conferenceEffects() {
           if (!resource) {
             return;
           }
-          if (!hub) {
-            logger.error('No hub publishers: hang-up not sent');
-            return;
-          }
-          hub.publishHangingUpCallMessage(resource.resourceId, TriggerReason.SipConnectionError);
+          injector
+            .get(COMM_HUB_PUBLISHERS)
+            .publishHangingUpCallMessage(resource.resourceId, TriggerReason.SipConnectionError);
         }),
       ),
     { dispatch: false },

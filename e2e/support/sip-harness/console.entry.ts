@@ -15,7 +15,7 @@ import { LoggerService } from '../../../client/core/logging/logger.service';
 import { ToastNotificationsService } from '../../../client/core/toasts/toast-notifications.service';
 import { rootReducers } from '../../../client/core/store/app.reducers';
 import { CommEffects } from '../../../client/comm/effects/comm.effects';
-import { COMM_HUB_PUBLISHERS } from '../../../client/comm/effects/comm-effects.ports';
+import { COMM_HUB_PUBLISHERS, MOBILE_COMM_PUBLISHER } from '../../../client/comm/effects/comm-effects.ports';
 import { CommResource } from '../../../client/comm/resources/models/comm-resource';
 import { CommService } from '../../../client/comm/resources/services/comm.service';
 import { selectCallResources } from '../../../client/comm/state/comm.selectors';
@@ -119,6 +119,7 @@ const consoleHarness = {
             getOnCallOpResourceName: () => of('Other OP'),
           },
         },
+        { provide: MOBILE_COMM_PUBLISHER, useValue: { propagate: () => undefined } },
         {
           provide: COMM_HUB_PUBLISHERS,
           useValue: {
