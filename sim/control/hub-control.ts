@@ -29,6 +29,8 @@ export interface ReceivedFilter {
 
 /** The test control of the live hub, for tests in the same process and behind the HTTP routes. */
 export class HubControl {
+  private markerSeq = 0;
+
   constructor(
     private readonly live: LiveService,
     private readonly model: SimModel,
@@ -127,7 +129,8 @@ export class HubControl {
   /**
    * Sends bad frames, `count` of each kind, each marked "bad-<n>", interleaved
    * with the valid messages given (one valid message after each bad frame, in
-   * turn, while they last). Returns the markers of the bad frames in order.
+   * turn, while they last). Markers are numbered on across calls. Returns the
+   * markers of the bad frames in order.
    */
   sendMalformed(
     kinds: readonly MalformedKind[],
@@ -140,7 +143,7 @@ export class HubControl {
     let nextValid = 0;
     for (let i = 0; i < count; i++) {
       for (const kind of kinds) {
-        const marker = `bad-${markers.length}`;
+        const marker = `bad-${this.markerSeq++}`;
         markers.push(marker);
         const frame = malformedFrame(kind, marker);
         for (const c of connections) c.sendRaw(frame);

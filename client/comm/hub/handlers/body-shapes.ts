@@ -102,7 +102,7 @@ const BODY_SHAPES: Partial<Record<T, BodyShape>> = {
     fields: {
       opId: 'number',
       opResourceId: 'number',
-      ringInCorrelationId: 'string?',
+      ringInCorrelationId: 'string',
       sound: 'string?',
       text: 'string?',
       opResourceName: 'string?',

@@ -293,10 +293,10 @@ describe('HubMessageHandler', () => {
           tr(1, S.Idle, S.PickingUp),
         ),
       );
-      expect(ports.mobileTransitions.map((t) => [t['opResourceId'], 'channel' in t, t['channel']])).toEqual([
-        [2, true, 'conf-2'],
-        [17, false, undefined],
-        [1, true, undefined],
+      expect(ports.mobileTransitions.map(([t, channel]) => [t.opResourceId, channel])).toEqual([
+        [2, 'conf-2'],
+        [17, undefined],
+        [1, null],
       ]);
       expect(ports.types()).toEqual(['[CommResource] Ringing', '[CommResource] Activated']);
       expect(ports.console[1]).toEqual([

@@ -44,13 +44,8 @@ import {
 } from '../services/hub-client-values';
 import { incomingCallTitle } from './incoming-call-title';
 import { logArchiveOpName } from './log-archive-name';
-import {
-  ZeltAlertInstance,
-  settingsForceAppRestart,
-  settingsUpdateApp,
-  zeltPagesStale,
-  zeltSnapshotReceived,
-} from './pending-actions';
+import { forceAppRestart, updateApp } from '../../../core/settings/actions/settings.actions';
+import { ZeltAlertInstance, zeltPagesStale, zeltSnapshotReceived } from './pending-actions';
 import { transitionActions } from './transition-actions';
 
 export const UNKNOWN_ERROR_TEXT =
@@ -123,10 +118,7 @@ export class HubMessageHandler {
       [T.LogEventsAdded, () => ports.values().opId != null && d(fetchLogEvents())],
       [T.ShowToast, (m) => this.showToast(m)],
       [T.Restart, (m) => this.restart(m)],
-      [
-        T.UpdateApp,
-        (m) => d(settingsUpdateApp({ forced: m['isForcedUpdate'] === true, triggeredBy: m.from })),
-      ],
+      [T.UpdateApp, (m) => d(updateApp({ forced: m['isForcedUpdate'] === true, triggeredBy: m.from }))],
       [T.UploadLogs, () => this.uploadLogs()],
       [T.ClientConnectionStateChanged, (m) => this.clientConnectionStateChanged(m)],
       [T.RadioChannelChanged, (m) => this.radioChannelChanged(m)],
@@ -180,9 +172,7 @@ export class HubMessageHandler {
     for (const t of message['transitions'] as OpResourceTransition[]) {
       const resource = this.resourceById(t.opResourceId);
       ports.devConsole.log(new ResourceTransition(t, resource).toString());
-      const forMobile: Record<string, unknown> = { ...t };
-      if (resource) forMobile['channel'] = resource.conferenceChannel;
-      ports.mobile.propagateTransition(forMobile);
+      ports.mobile.propagateTransition(t, resource ? (resource.conferenceChannel ?? null) : undefined);
       if (!resource) continue;
 
       const outcome = transitionActions(resource, t, {
@@ -326,8 +316,7 @@ export class HubMessageHandler {
       this.ports.devConsole.warn('Restarting device not supported');
       return;
     }
-    if (message['restartApp'] === true)
-      this.ports.dispatch(settingsForceAppRestart({ triggeredBy: message.from }));
+    if (message['restartApp'] === true) this.ports.dispatch(forceAppRestart({ triggeredBy: message.from }));
   }
 
   private uploadLogs(): void {
@@ -476,7 +465,7 @@ export class HubMessageHandler {
       ports.log.info(`No ring-in alert for resource ${opResourceId}: ${cause}`);
       return;
     }
-    const correlation = message['ringInCorrelationId'] as string | undefined;
+    const correlation = message['ringInCorrelationId'] as string;
     ports.log.info(`Ring-in alert for resource ${opResourceId} handed to iOS, correlation ${correlation}`);
     ports.mobile.propagateRingInAlert({
       opId: message['opId'] as number,

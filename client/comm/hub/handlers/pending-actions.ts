@@ -21,13 +21,3 @@ export const zeltSnapshotReceived = createAction(
 );
 
 export const zeltPagesStale = createAction('[ZELT Pages] Stale', props<{ zeltId: number }>());
-
-export const settingsUpdateApp = createAction(
-  '[Settings] Update App',
-  props<{ forced: boolean; triggeredBy: string | undefined }>(),
-);
-
-export const settingsForceAppRestart = createAction(
-  '[Settings] Force App restart',
-  props<{ triggeredBy: string | undefined }>(),
-);

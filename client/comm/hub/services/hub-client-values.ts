@@ -1,5 +1,6 @@
 import { AlertConfig, AlertParams } from '../../resources/models/alert-config';
 import { CommResource } from '../../resources/models/comm-resource';
+import { OpResourceTransition } from '../models';
 
 /** What the handlers and publishers read of a radio or phone resource. */
 export type HubResource = Pick<
@@ -90,7 +91,8 @@ export interface HubToasts {
 
 /** The mobile wrapper's side of the hub client: three publishers and the ring-in alert support. */
 export interface HubMobileLink {
-  propagateTransition(value: Record<string, unknown>): void;
+  /** One transition, with its resource's conference channel; undefined when the resource is unknown. */
+  propagateTransition(transition: OpResourceTransition, conferenceChannel: string | null | undefined): void;
   propagateLog(value: Record<string, never>): void;
   propagateRingInAlert(value: MobileRingInAlertRecord): void;
   ringInAlertSupported(): boolean;
@@ -99,7 +101,7 @@ export interface HubMobileLink {
 export interface MobileRingInAlertRecord {
   opId: number;
   opResourceId: number;
-  ringInCorrelationId: string | undefined;
+  ringInCorrelationId: string;
   text: string;
   sound: string;
 }

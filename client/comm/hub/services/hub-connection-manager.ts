@@ -1,4 +1,5 @@
 import { HubConnection, HubConnectionBuilder, IHttpConnectionOptions } from '@microsoft/signalr';
+import { InjectionToken } from '@angular/core';
 
 import { checkBodyShape } from '../handlers/body-shapes';
 import { HubMessageType, ReceivedHubMessage, parseHubMessage, serializeHubMessage } from '../models';
@@ -56,7 +57,12 @@ export interface HubBuildOptions {
 export interface HubConnectionSettings {
   /** Delay before each automatic reconnect attempt; the product's rule by default. */
   reconnectDelay?: (previousRetryCount: number) => number;
+  /** The WebSocket implementation (the library reads it from its options); the platform's by default. */
+  webSocket?: new (url: string, protocols?: string | string[], options?: unknown) => unknown;
 }
+
+/** Overrides of the connection's settings (tests against the simulated service). */
+export const HUB_CONNECTION_SETTINGS = new InjectionToken<HubConnectionSettings>('HUB_CONNECTION_SETTINGS');
 
 /** The default builder: negotiated transport, the JSON hub protocol, automatic reconnect for ever. */
 export function buildHubConnection(url: string, options: HubBuildOptions): HubConnection {
@@ -178,7 +184,8 @@ export class HubConnectionManager {
     if (message.typeId === HubMessageType.Text) return;
     const wrong = checkBodyShape(message);
     if (wrong) {
-      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}): ${wrong}`);
+      const excerpt = (text as string).slice(0, 200);
+      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}, ${wrong}): ${excerpt}`);
       return;
     }
     this.queue.accept(message);
@@ -187,7 +194,12 @@ export class HubConnectionManager {
   private build(fallbackToken: string): HubConnection {
     const { log } = this.ports;
     const options: HubBuildOptions = {
-      http: { accessTokenFactory: () => this.ports.currentToken() || fallbackToken },
+      http: {
+        accessTokenFactory: () => this.ports.currentToken() || fallbackToken,
+        ...(this.settings.webSocket
+          ? ({ WebSocket: this.settings.webSocket } as IHttpConnectionOptions)
+          : {}),
+      },
       retryPolicy: new HubRetryPolicy(this.settings.reconnectDelay ?? hubReconnectDelay),
       protocol: new TolerantJsonHubProtocol(log),
       logger: new SignalRCustomLogger(log),

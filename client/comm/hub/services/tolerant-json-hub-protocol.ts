@@ -43,7 +43,9 @@ export class TolerantJsonHubProtocol implements IHubProtocol {
         continue;
       }
       try {
-        messages.push(...this.inner.parseMessages(record + RECORD_SEPARATOR, logger));
+        const parsed = this.inner.parseMessages(record + RECORD_SEPARATOR, logger);
+        if (parsed.length === 0) this.drop('unknown message type', record);
+        messages.push(...parsed);
       } catch (error) {
         this.drop(error instanceof Error ? error.message : String(error), record);
       }

@@ -4,6 +4,7 @@ import { AppKind } from '../../../core/state/enums/app-kind.enum';
 import { callResource } from '../../state/testing/comm-fixtures';
 import { CommResourceType } from '../../resources/models/comm-resource';
 import { HandlerPublishers, HubHandlerPorts } from '../handlers/hub-message-handler';
+import { OpResourceTransition } from '../models';
 import {
   HubClientValues,
   HubToastPosition,
@@ -58,7 +59,7 @@ export class HubTestPorts implements HubHandlerPorts {
   readonly lines: [string, unknown, ...unknown[]][] = [];
   readonly console: [string, string][] = [];
   readonly toastCalls: ToastCall[] = [];
-  readonly mobileTransitions: Record<string, unknown>[] = [];
+  readonly mobileTransitions: [OpResourceTransition, string | null | undefined][] = [];
   readonly mobileLogs: unknown[] = [];
   readonly ringInAlerts: MobileRingInAlertRecord[] = [];
   readonly hostSends: [string, unknown][] = [];
@@ -86,7 +87,8 @@ export class HubTestPorts implements HubHandlerPorts {
     fatal: (...a) => void this.toastCalls.push(['fatal', ...a]),
   };
   readonly mobile = {
-    propagateTransition: (v: Record<string, unknown>) => void this.mobileTransitions.push(v),
+    propagateTransition: (t: OpResourceTransition, channel: string | null | undefined) =>
+      void this.mobileTransitions.push([t, channel]),
     propagateLog: (v: unknown) => void this.mobileLogs.push(v),
     propagateRingInAlert: (v: MobileRingInAlertRecord) => void this.ringInAlerts.push(v),
     ringInAlertSupported: () => this.ringInSupported,
