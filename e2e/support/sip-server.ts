@@ -147,6 +147,16 @@ export async function startSipServer(options: SipServerOptions = {}): Promise<Si
       ],
       { detached: true, stdio: ['ignore', 'pipe', 'pipe'] },
     );
+    // A worker that dies without stop() must not leave the server running.
+    const killOnExit = (): void => {
+      try {
+        if (proc.pid !== undefined) process.kill(-proc.pid, 'SIGKILL');
+      } catch {
+        // already gone
+      }
+    };
+    process.once('exit', killOnExit);
+    proc.once('exit', () => process.removeListener('exit', killOnExit));
     proc.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     proc.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child = proc;
