@@ -1,6 +1,7 @@
 import { Type } from '@angular/core';
 
 import { CommEffects } from '../../comm/effects/comm.effects';
+import { AuthEffects } from '../session/effects/auth.effects';
 import { SettingsEffects } from '../settings/effects/settings.effects';
 
 /**
@@ -8,4 +9,4 @@ import { SettingsEffects } from '../settings/effects/settings.effects';
  * CommEffects, EmailEffects, AuthEffects, CallHistoryEffects, EventLogEffects,
  * StatusEffects, PhoneBookEffects, CustomPanelsEffects. Add each class at its place.
  */
-export const APP_EFFECTS: Type<unknown>[] = [SettingsEffects, CommEffects];
+export const APP_EFFECTS: Type<unknown>[] = [SettingsEffects, CommEffects, AuthEffects];
