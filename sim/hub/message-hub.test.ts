@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import WebSocket from 'ws';
 
 import { authArea, issuePair } from '../auth/token-store';
 import { startSim, type SimHandle } from '../server';
@@ -154,5 +155,49 @@ describe('message hub with the official client', () => {
     ]);
     hub.openConnections()[0].close('Server going away', allowReconnect);
     expect(await outcome).toBe(allowReconnect ? 'reconnected' : 'closed');
+  });
+
+  describe('as a browser connects: the token in the query', () => {
+    const negotiate = async (token: string) => {
+      const res = await fetch(`${sim.url}/message-hub/negotiate?negotiateVersion=1`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      return (await res.json()) as { connectionToken: string; availableTransports: unknown };
+    };
+    const open = (query: string) =>
+      new Promise<{ ws: WebSocket; first: string }>((resolve, reject) => {
+        const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/message-hub?${query}`);
+        ws.on('error', reject);
+        ws.on('unexpected-response', (_req, res) => reject(new Error(`HTTP ${res.statusCode}`)));
+        ws.on('open', () => ws.send('{"protocol":"json","version":1}\u001e'));
+        ws.on('message', (data) => resolve({ ws, first: String(data) }));
+      });
+
+    it('answers the handshake of a connection that presents its token in the query', async () => {
+      const { connectionToken, availableTransports } = await negotiate(tokens.a);
+      expect(availableTransports).toEqual([{ transport: 'WebSockets', transferFormats: ['Text'] }]);
+      const { ws, first } = await open(`id=${connectionToken}&access_token=${encodeURIComponent(tokens.a)}`);
+      expect(first).toBe('{}\u001e');
+      expect(hub.openConnections().map((c) => c.accessToken)).toEqual([tokens.a]);
+      ws.close();
+    });
+
+    it.each([
+      [
+        "another user's token",
+        (t: string) => `id=${t}&access_token=${encodeURIComponent(tokens.b)}`,
+        'HTTP 401',
+      ],
+      ['no token', (t: string) => `id=${t}`, 'HTTP 401'],
+      [
+        'an unknown connection token',
+        () => `id=nope&access_token=${encodeURIComponent(tokens.a)}`,
+        'HTTP 404',
+      ],
+    ])('refuses the upgrade with %s', async (_name, query, error) => {
+      const { connectionToken } = await negotiate(tokens.a);
+      await expect(open(query(connectionToken))).rejects.toThrow(error);
+    });
   });
 });
