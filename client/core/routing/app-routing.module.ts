@@ -1,15 +1,15 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
+import { CommunicationHubComponent } from '../../console/containers/communication-hub/communication-hub.component';
 import { LoginModule } from '../login/login.module';
 import { StartupComponent } from '../startup/components/startup/startup.component';
 import { AuthGuard } from '../startup/guards/auth.guard';
 import { StartupDelayGuard } from '../startup/guards/startup-delay.guard';
-import { CommunicationPlaceholderComponent } from './communication-placeholder/communication-placeholder.component';
 
 export const APP_ROUTES: Routes = [
   { path: 'startup', component: StartupComponent },
-  { path: 'communication', component: CommunicationPlaceholderComponent, canActivate: [AuthGuard] },
+  { path: 'communication', component: CommunicationHubComponent, canActivate: [AuthGuard] },
   {
     path: 'settings',
     loadChildren: () => import('../settings/settings.module').then((m) => m.SettingsModule),
