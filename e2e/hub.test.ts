@@ -1,0 +1,38 @@
+import type { Page } from '@playwright/test';
+
+import { hubControlOf } from '../sim/control/hub.control';
+import { expect, test } from './support/fixtures';
+
+const LOG_INTO_OP = 10;
+
+async function signInToDesk1(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/login');
+  const form = page.locator('.login-view[data-view="form"]');
+  await form.getByLabel('Username').fill('dispatcher');
+  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
+  await form.getByRole('button', { name: 'Sign In' }).click();
+  await page.locator('.op-list__item', { hasText: 'Desk 1 West (available)' }).click();
+  await expect(page).toHaveURL(/\/communication$/);
+}
+
+test('the browser client comes back after the hub drops its socket and logs into its OP again', async ({
+  page,
+  web,
+  sim,
+  consoleLines,
+}) => {
+  const control = hubControlOf(sim);
+  await signInToDesk1(page, web.url);
+  await expect.poll(() => control.received({ typeId: LOG_INTO_OP }).length).toBe(1);
+  const [first] = control.connections();
+  expect(first.addresses).toContain('client.id.1');
+
+  control.drop();
+  await expect.poll(() => control.received({ typeId: LOG_INTO_OP }).length, { timeout: 15_000 }).toBe(2);
+
+  const [second] = control.connections();
+  expect(second.connectionId).not.toBe(first.connectionId);
+  expect(second.userId).toBe(1);
+  expect(control.received({ typeId: LOG_INTO_OP }).map((r) => r.message?.['opId'])).toEqual([1, 1]);
+  expect(consoleLines.some((line) => line.includes('SignalR reconnected'))).toBe(true);
+});
