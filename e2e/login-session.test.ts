@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { fakeHostOptions, installFakeHostLink } from '../client/testing/fake-host-link';
 import { artifactPath, expect, test } from './support/fixtures';
 
 const PHONE = { width: 390, height: 844 };
@@ -21,11 +22,16 @@ const view = (page: Page, name: string) => page.locator(`.login-view[data-view="
 const toast = (page: Page) => page.locator('.toast-message');
 
 test.describe('signing in to an OP', () => {
-  async function signIn(page: Page, url: string): Promise<void> {
+  async function signIn(
+    page: Page,
+    url: string,
+    username = 'dispatcher',
+    password = 'dispatch-1',
+  ): Promise<void> {
     await page.goto(url + '/login');
     const form = view(page, 'form');
-    await form.getByLabel('Username').fill('dispatcher');
-    await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
+    await form.getByLabel('Username').fill(username);
+    await form.getByLabel('Password', { exact: true }).fill(password);
     await form.getByRole('button', { name: 'Sign In' }).click();
     await expect(view(page, 'op-choice').locator('.op-list__item').first()).toBeVisible();
   }
@@ -70,5 +76,73 @@ test.describe('signing in to an OP', () => {
     await microphone.click();
     await expect.poll(shown).toBe(2);
     await expect(microphone).toBeVisible();
+  });
+
+  test('an OP held by a connected client is taken over only after "Force Logout"', async ({
+    page,
+    web,
+    browser,
+  }) => {
+    await signIn(page, web.url);
+    await view(page, 'op-choice').locator('.op-list__item', { hasText: 'Desk 1 West (available)' }).click();
+    await expect(page).toHaveURL(/\/communication$/);
+
+    const other = await browser.newContext({ viewport: DESKTOP });
+    const second = await other.newPage();
+    await signIn(second, web.url, 'trainee', 'trainee-3');
+    const held = view(second, 'op-choice').locator('.op-list__item', { hasText: 'Desk 1 West (Dana Reyes)' });
+    await expect(held).toHaveClass(/op-list__item--taken/);
+
+    await held.click();
+    const dialog = second.locator('app-confirmation-dialog');
+    await expect(dialog.locator('h2')).toHaveText('Are you sure you want to log into Desk 1 West?');
+    await expect(dialog.locator('.confirmation-dialog__message')).toHaveText(
+      "Warning! This action will log out 'Dana Reyes' from Desk 1 West?",
+    );
+    await second.screenshot({
+      path: artifactPath('login-force-logout-1280x800.png'),
+      animations: 'disabled',
+    });
+
+    await dialog.getByRole('button', { name: 'Cancel' }).click();
+    await expect(dialog).toHaveCount(0);
+    await expect(view(second, 'op-choice')).toBeVisible();
+    await expect(page).toHaveURL(/\/communication$/);
+
+    await held.click();
+    await second.locator('app-confirmation-dialog').getByRole('button', { name: 'Force Logout' }).click();
+    await expect(second).toHaveURL(/\/communication$/);
+    await other.close();
+  });
+
+  test('on the desktop a sign-in with "Save Login Credentials" checks the Configs folder and saves the credentials', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await page.addInitScript(
+      installFakeHostLink,
+      fakeHostOptions({
+        config: {
+          data: { oz3ServiceBaseUrl: sim.url },
+          status: 'valid',
+          message: 'oz3ServiceBaseUrl is valid URL',
+        },
+      }),
+    );
+    await signIn(page, web.url);
+
+    await expect(page.locator('.toast-message', { hasText: 'Credentials saved' })).toBeVisible();
+    const host = await page.evaluate(() => {
+      const fake = (window as unknown as { __fakeHost: { argsOf(channel: string): unknown[][] } }).__fakeHost;
+      return { permission: fake.argsOf('checkForPermission'), saved: fake.argsOf('encryptConfig') };
+    });
+    // A request reaches the host as one argument: the list of the page's arguments.
+    expect(host.permission).toContainEqual([
+      [['C:\\ProgramData\\Quorvel\\Orvane 3\\Configs', 'config.json']],
+    ]);
+    expect(host.saved).toEqual([
+      [[[{ oz3ServiceBaseUrl: sim.url, credentials: { username: 'dispatcher', password: 'dispatch-1' } }]]],
+    ]);
   });
 });
