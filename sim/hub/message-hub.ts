@@ -92,6 +92,8 @@ interface PendingConnection {
 type ConnectionListener = (connection: HubClientConnection) => void;
 
 const PENDING_LIFETIME_MS = 120_000;
+/** The records keep the latest entries only, so a long-running sim does not grow without end. */
+const MAX_RECORDS = 50_000;
 const RESERVED_GROUP_PREFIXES = ['client.', 'user.'];
 
 /**
@@ -261,7 +263,7 @@ export class MessageHub {
 
   /** Pushes a message to one connection on "ReceiveMessage". */
   deliverTo(connection: HubClientConnection, message: SimHubMessage): void {
-    this.delivered.push({
+    keepLatest(this.delivered, {
       seq: ++this.seq,
       at: new Date().toISOString(),
       connectionId: connection.connectionId,
@@ -331,7 +333,11 @@ export class MessageHub {
         connection.drop();
         return;
       case 'invalid':
-        this.protocolErrors.push({ connectionId: connection.connectionId, reason: parsed.reason, text });
+        keepLatest(this.protocolErrors, {
+          connectionId: connection.connectionId,
+          reason: parsed.reason,
+          text,
+        });
         this.log(`unreadable record from ${connection.connectionId}: ${parsed.reason}`);
         return;
       case 'ping':
@@ -348,7 +354,7 @@ export class MessageHub {
       userId: connection.userId,
       target: frame.target,
     };
-    this.received.push(record);
+    keepLatest(this.received, record);
 
     let error: string | undefined;
     let work: (() => void) | undefined;
@@ -436,6 +442,11 @@ export class MessageHub {
   private log(line: string): void {
     this.options.log?.(`[hub] ${line}`);
   }
+}
+
+function keepLatest<T>(records: T[], record: T): void {
+  records.push(record);
+  if (records.length > MAX_RECORDS) records.splice(0, records.length - MAX_RECORDS);
 }
 
 function isDirectAddress(address: string): boolean {
