@@ -1,0 +1,278 @@
+import type { Locator, Page } from '@playwright/test';
+
+import { OpResourceState as S } from '../client/comm/resources/models/op-resource-state';
+import { OpResourceTrigger as T } from '../client/comm/resources/models/op-resource-trigger';
+import { TriggerReason } from '../client/comm/resources/models/trigger-reason';
+import { HubMessageType as M } from '../client/comm/hub/models/hub-message-type';
+import { hubControlOf } from '../sim/control/hub.control';
+import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
+import type { SimHandle } from '../sim/server';
+import { artifactPath, expect, test } from './support/fixtures';
+
+/** A Harn desk whose resources show every state: one per state, a gap after the tenth. */
+const GALLERY_OP = 90;
+const GALLERY_HARN = 690;
+
+interface GalleryEntry {
+  name: string;
+  kind: 'radio' | 'phone';
+  state: S;
+  extras?: Record<string, unknown>;
+  suppress?: boolean;
+}
+
+const GALLERY: GalleryEntry[] = [
+  { name: 'Fire North||Dispatch', kind: 'radio', state: S.Idle },
+  { name: 'Police Ops||Channel 2', kind: 'radio', state: S.RingingIn },
+  { name: 'Quiet Ring||Silent', kind: 'phone', state: S.RingingIn, suppress: true },
+  { name: 'EMS Main||Talkgroup', kind: 'radio', state: S.OnCall, extras: { conferenceDisplayNumber: 1 } },
+  { name: 'Line 4411', kind: 'phone', state: S.OnCall, extras: { conferenceDisplayNumber: 1 } },
+  { name: 'Line 4412', kind: 'phone', state: S.OnCallHold },
+  { name: 'Line 4413', kind: 'phone', state: S.PickingUp },
+  { name: 'Line 4414', kind: 'phone', state: S.PickingUpOnHold },
+  { name: 'Hospital Link||Direct', kind: 'phone', state: S.Answering },
+  { name: 'Line 4416', kind: 'phone', state: S.AnsweringOnHold },
+  { name: 'Line 4417', kind: 'phone', state: S.HangingUp },
+  {
+    name: 'Mutual Aid||Regional',
+    kind: 'radio',
+    state: S.JoiningConference,
+    extras: { conferenceDisplayNumber: 2 },
+  },
+  { name: 'Line 4419', kind: 'phone', state: S.LeavingConference },
+  {
+    name: 'Sheriff Car-to-Car||Tac 3',
+    kind: 'radio',
+    state: S.OnCallElsewhere,
+    extras: { notElsewhereOpName: 'Desk 2 East' },
+  },
+  { name: 'Line 4421', kind: 'phone', state: S.PickingUpElsewhere },
+  { name: 'Line 4422', kind: 'phone', state: S.AnsweringElsewhere },
+  { name: 'Line 4423', kind: 'phone', state: S.HangingUpElsewhere },
+  { name: 'Line 4424', kind: 'phone', state: S.OnCallDropped },
+  { name: 'Line 4425', kind: 'phone', state: S.OnCallDroppedElsewhere },
+  { name: 'Old Gateway||Out of service', kind: 'phone', state: S.Unavailable },
+];
+
+const galleryResourceId = (i: number) => 9001 + i;
+/** Orders 1 to 10, then 12 on: slot 11 is a gap. */
+const galleryOrder = (i: number) => (i < 10 ? i + 1 : i + 2);
+
+function galleryFixtures(): Partial<SimFixtures> {
+  const f = structuredClone(DEFAULT_FIXTURES);
+  GALLERY.forEach((entry, i) => {
+    const velkResourceId = 9501 + i;
+    f.velkResources.push({
+      id: velkResourceId,
+      velkId: entry.kind === 'radio' ? 701 : 702,
+      name: entry.name,
+      kind: entry.kind,
+    });
+    f.sip.accounts.push({ opResourceId: galleryResourceId(i), sipAddress: `gallery-${i}` });
+  });
+  f.ops.push({
+    id: GALLERY_OP,
+    name: 'Gallery Desk',
+    isRemoteMonitor: false,
+    harnId: GALLERY_HARN,
+    settings: {},
+    resources: GALLERY.map((entry, i) => ({
+      id: galleryResourceId(i),
+      velkResourceId: 9501 + i,
+      name: entry.name,
+      order: galleryOrder(i),
+      suppressIncomingCallAlert: entry.suppress ?? null,
+      inactiveVolumeLevel: 20 + i * 3,
+      isInactiveVolumeMuted: i % 7 === 3,
+    })),
+  });
+  f.units.harns.push({ id: GALLERY_HARN, name: 'Harn Gallery', opId: GALLERY_OP });
+  return f;
+}
+
+const view = (page: Page, name: string) => page.locator(`.login-view[data-view="${name}"]`);
+const toast = (page: Page) => page.locator('.toast-message');
+const button = (page: Page, resourceId: number) =>
+  page.locator(`app-resource-button[data-resource-id="${resourceId}"]`);
+const main = (page: Page, resourceId: number): Locator => button(page, resourceId).locator('.rb__main');
+
+/** Signs in on the login form and picks the OP; a user with an OP of their own goes straight to it. */
+async function signInTo(
+  page: Page,
+  webUrl: string,
+  opLabel: string | null,
+  user = 'dispatcher',
+  password = 'dispatch-1',
+) {
+  await page.goto(webUrl + '/');
+  const form = view(page, 'form');
+  await form.getByLabel('Username').fill(user);
+  await form.getByLabel('Password', { exact: true }).fill(password);
+  await form.getByRole('button', { name: 'Sign In' }).click();
+  if (opLabel !== null) await view(page, 'op-choice').getByRole('option', { name: opLabel }).click();
+  await expect(page).toHaveURL(/\/communication$/);
+}
+
+/** The TriggerOpResource messages the service received. */
+function triggers(sim: SimHandle) {
+  return hubControlOf(sim)
+    .received({ typeId: M.TriggerOpResource })
+    .map((r) => ({
+      trigger: r.message?.['trigger'],
+      opResourceId: r.message?.['opResourceId'],
+      reason: r.message?.['reason'],
+    }));
+}
+
+/** The classes the main button showed over about two blink beats. */
+async function classesOverTime(locator: Locator, samples = 12, everyMs = 100): Promise<Set<string>> {
+  const seen = new Set<string>();
+  for (let i = 0; i < samples; i++) {
+    seen.add((await locator.getAttribute('class')) ?? '');
+    await locator.page().waitForTimeout(everyMs);
+  }
+  return seen;
+}
+
+/** Waits for the on phase of the blink, so that a screenshot shows the blinking buttons coloured. */
+async function onBeat(page: Page): Promise<void> {
+  await expect(main(page, galleryResourceId(1))).not.toHaveClass(/r-ringing/);
+  await expect(main(page, galleryResourceId(1))).toHaveClass(/r-ringing/);
+}
+
+test.describe('resource grid', () => {
+  test.describe('on a desk with a gap in its order', () => {
+    test.use({ simOptions: { fixtures: galleryFixtures() } });
+
+    test('shows every resource in its slot and every state in its look', async ({ page, web, sim }) => {
+      await page.setViewportSize({ width: 1920, height: 1080 });
+      await signInTo(page, web.url, 'Gallery Desk (available)');
+
+      const slots = page.locator('app-resources .grid > *');
+      await expect(slots).toHaveCount(GALLERY.length + 1);
+      const picture = await slots.evaluateAll((nodes) =>
+        nodes.map((n) =>
+          n.tagName === 'APP-RESOURCE-BUTTON' ? Number(n.getAttribute('data-resource-id')) : 0,
+        ),
+      );
+      const expected = GALLERY.map((_, i) => galleryResourceId(i));
+      expected.splice(10, 0, 0);
+      expect(picture).toEqual(expected);
+
+      const control = hubControlOf(sim);
+      GALLERY.forEach((entry, i) => {
+        if (entry.state !== S.Idle)
+          control.transition(GALLERY_OP, galleryResourceId(i), entry.state, 0, entry.extras ?? {});
+      });
+      await expect(button(page, galleryResourceId(13)).locator('.rb__label')).toHaveText(
+        'On Call @ Desk 2 East',
+      );
+      await expect(button(page, galleryResourceId(19)).locator('.rb__label')).toHaveText('Unavailable');
+      await expect(button(page, galleryResourceId(4)).locator('.rb__conference')).toHaveText('CONF 1');
+
+      // The dropped calls ask to rejoin; a click beside the question leaves them as they are.
+      await expect(page.locator('app-confirmation-dialog')).toBeVisible();
+      await page.locator('.cdk-overlay-backdrop').click({ position: { x: 5, y: 5 } });
+      await expect(page.locator('app-confirmation-dialog')).toHaveCount(0);
+      expect(triggers(sim)).toEqual([]);
+
+      // Steady colours: the on-call radio, the call elsewhere, the unavailable line.
+      await expect(main(page, galleryResourceId(3))).toHaveClass(/r-selected/);
+      await expect(main(page, galleryResourceId(13))).toHaveClass(/r-alarmed/);
+      await expect(main(page, galleryResourceId(19))).toHaveClass(/r-unavailable/);
+      // The ringing radio flashes; the silent ring-in has no class to flash.
+      const ringing = await classesOverTime(main(page, galleryResourceId(1)));
+      expect([...ringing].some((c) => c.includes('r-ringing'))).toBe(true);
+      expect([...ringing].some((c) => !c.includes('r-ringing'))).toBe(true);
+      await expect(button(page, galleryResourceId(2)).locator('.rb__label')).toHaveCount(1);
+      expect(await button(page, galleryResourceId(2)).locator('.rb__label').textContent()).toBe('');
+
+      await page.mouse.move(0, 0);
+      for (const [name, size] of [
+        ['1920x1080', { width: 1920, height: 1080 }],
+        ['1280x800', { width: 1280, height: 800 }],
+        ['phone', { width: 390, height: 844 }],
+      ] as const) {
+        await page.setViewportSize(size);
+        await page.waitForTimeout(300);
+        await onBeat(page);
+        await page.screenshot({ path: artifactPath(`grid-states-${name}.png`), fullPage: name === 'phone' });
+      }
+      await page.setViewportSize({ width: 1280, height: 800 });
+      await page.evaluate(
+        () =>
+          document.body.classList.replace('dark-theme', 'light-theme') ||
+          document.body.classList.add('light-theme'),
+      );
+      await page.waitForTimeout(300);
+      await onBeat(page);
+      await page.screenshot({ path: artifactPath('grid-states-light-1280x800.png') });
+    });
+  });
+
+  test('a click on an idle radio channel picks it up and it takes the on-call look', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await signInTo(page, web.url, 'Desk 2 East (available)');
+    await expect(button(page, 201).locator('.rb__line--first')).toHaveText('Radio North');
+
+    await main(page, 201).click();
+
+    await expect
+      .poll(() => triggers(sim))
+      .toEqual([{ trigger: T.PickUp, opResourceId: 201, reason: TriggerReason.ResourceButtonClick }]);
+    await expect(main(page, 201)).toHaveClass(/r-selected/);
+    await expect(button(page, 201).locator('.rb__label')).toHaveText('On Call');
+  });
+
+  test('a ring-in blinks and a click answers it', async ({ page, web, sim }) => {
+    await signInTo(page, web.url, 'Desk 2 East (available)');
+    await expect(button(page, 202)).toBeVisible();
+
+    hubControlOf(sim).ring({ opId: 2, opResourceId: 202 });
+    await expect(button(page, 202).locator('.rb__label')).toHaveText('Ringing');
+    const seen = await classesOverTime(main(page, 202));
+    expect([...seen].some((c) => c.includes('r-ringing'))).toBe(true);
+    expect([...seen].some((c) => !c.includes('r-ringing'))).toBe(true);
+
+    await main(page, 202).click();
+
+    await expect
+      .poll(() => triggers(sim))
+      .toEqual([{ trigger: T.Answer, opResourceId: 202, reason: TriggerReason.ResourceButtonClick }]);
+    await expect(button(page, 202).locator('.rb__label')).toHaveText('On Call');
+    await expect(main(page, 202)).toHaveClass(/r-selected/);
+  });
+
+  test('an unavailable resource refuses the click', async ({ page, web, sim }) => {
+    await signInTo(page, web.url, 'Desk 2 East (available)');
+    hubControlOf(sim).transition(2, 203, S.Unavailable);
+    await expect(main(page, 203)).toHaveClass(/r-unavailable/);
+
+    await main(page, 203).click();
+
+    await expect(toast(page)).toHaveText('Line 3 is unavailable');
+    await page.waitForTimeout(300);
+    expect(triggers(sim)).toEqual([]);
+  });
+
+  test('a remote monitor refuses the click with the monitor-mode toast and sends nothing', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    // The supervisor's account takes the monitor position at sign-in.
+    await signInTo(page, web.url, null, 'supervisor', 'super-2');
+    await expect(button(page, 303)).toBeVisible();
+
+    await main(page, 303).click();
+
+    await expect(toast(page).filter({ hasText: 'Monitor Mode' })).toHaveText(
+      'Resource cannot be activated/pick-up in Monitor Mode',
+    );
+    await page.waitForTimeout(300);
+    expect(triggers(sim)).toEqual([]);
+  });
+});
