@@ -14,21 +14,22 @@ export interface RequestRecord {
   /** Status of the reply; absent while the request is being answered. */
   status?: number;
   /**
-   * How many hub invocations and hub deliveries the sim had recorded when the
-   * request arrived, so tests can order REST calls against hub messages.
+   * The `seq` of the hub's latest record (invocation received or message
+   * delivered) when the request arrived, 0 before any: a request came after a
+   * hub record exactly when its `hubSeq` is at least that record's `seq`.
    */
-  hubReceived: number;
-  hubDelivered: number;
+  hubSeq: number;
 }
 
-interface HubCounters {
-  received: unknown[];
-  delivered: unknown[];
+interface HubRecords {
+  received: { seq: number }[];
+  delivered: { seq: number }[];
 }
 
-function hubCounters(sim: SimContext): HubCounters | undefined {
-  const hub = sim.state.areas.get('hub') as Partial<HubCounters> | undefined;
-  return Array.isArray(hub?.received) && Array.isArray(hub?.delivered) ? (hub as HubCounters) : undefined;
+function latestHubSeq(sim: SimContext): number {
+  const hub = sim.state.areas.get('hub') as Partial<HubRecords> | undefined;
+  const last = (records: { seq: number }[] | undefined) => records?.at(-1)?.seq ?? 0;
+  return Math.max(last(hub?.received), last(hub?.delivered));
 }
 
 /**
@@ -47,15 +48,13 @@ export function registerRequestLogControl(sim: SimContext): void {
     return {
       ...found,
       handler: async (req, res) => {
-        const hub = hubCounters(sim);
         const record: RequestRecord = {
           seq: ++seq,
           at: new Date().toISOString(),
           method: method.toUpperCase(),
           path,
           query: req.query.toString(),
-          hubReceived: hub?.received.length ?? 0,
-          hubDelivered: hub?.delivered.length ?? 0,
+          hubSeq: latestHubSeq(sim),
         };
         records.push(record);
         try {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { startSim, type SimHandle } from '../server';
 import type { RequestRecord } from '../control/request-log.control';
+import { HubTestClient } from '../hub/testing/hub-test-client';
 
 describe('custom panel routes and the request log', () => {
   let sim: SimHandle;
@@ -65,5 +66,25 @@ describe('custom panel routes and the request log', () => {
     ]);
     await fetch(`${sim.url}/control/requests/clear`, { method: 'POST' });
     expect(await (await fetch(`${sim.url}/control/requests?path=/custom`)).json()).toEqual([]);
+  });
+
+  it('places each request against the hub records that came before it', async () => {
+    const hub = new HubTestClient(sim.url, () => token);
+    await hub.start();
+    await get('/api/custom-panels/1');
+    await hub.send({ typeId: 1, from: 'user.id.1', to: ['client.type.velora-service'], text: 'hello' });
+    await get('/api/custom-panels/2');
+    await hub.stop();
+
+    const records = (await (
+      await fetch(`${sim.url}/control/requests?path=/custom-panels`)
+    ).json()) as RequestRecord[];
+    const hubIn = (await (await fetch(`${sim.url}/control/hub/received`)).json()) as {
+      seq: number;
+      target: string;
+    }[];
+    const sent = hubIn.find((r) => r.target === 'SendMessage');
+    expect(records[0].hubSeq).toBeLessThan(sent?.seq ?? 0);
+    expect(records[1].hubSeq).toBeGreaterThanOrEqual(sent?.seq ?? Infinity);
   });
 });

@@ -580,6 +580,17 @@ describe('AuthEffects', () => {
       },
     );
 
+    it('signs in again once after several requests were refused together', () => {
+      loggedIn(null);
+      storedOptions = { enabled: true, forceLogin: false, jwt: 'rt-a', lastOpId: 2 };
+      auth.refreshToken.mockReturnValue(new Subject<AuthResult>());
+      store.dispatch(AuthActions.logout({ shouldRevokeToken: false }));
+      vi.advanceTimersByTime(500);
+      store.dispatch(AuthActions.logout({ shouldRevokeToken: false }));
+      vi.advanceTimersByTime(5_000);
+      expect(ofKind(AuthActions.autoLogin)).toHaveLength(1);
+    });
+
     it.each([
       ['a standalone position', null, false, [], ['sip:1@oz3', 'sip:3@oz3']],
       ['a Harn position', 5, false, ['sip:1@oz3', 'sip:3@oz3'], []],

@@ -9,6 +9,7 @@ import {
   catchError,
   concat,
   concatMap,
+  exhaustMap,
   filter,
   from,
   map,
@@ -485,13 +486,16 @@ export class AuthEffects {
     ),
   );
 
-  /** A logout without revocation only refreshes the session: sign in again 2000 ms later. */
+  /**
+   * A logout without revocation only refreshes the session: sign in again 2000 ms
+   * later. Requests refused together log out once each but sign in again once.
+   */
   sessionRefresh$ = createEffect(() =>
     this.actions$.pipe(
       ofType(AuthActions.logout),
       filter(({ shouldRevokeToken }) => !shouldRevokeToken),
       tap(() => this.toasts.info(SessionTexts.sessionRefreshAfterLogout, SESSION_REFRESH_TOAST_MS)),
-      mergeMap(() => timer(SESSION_REFRESH_DELAY_MS)),
+      exhaustMap(() => timer(SESSION_REFRESH_DELAY_MS)),
       mergeMap(() => {
         const options = this.storage.getAutoLoginSettings<AutologinOptions>();
         this.logger.info('Attempt to reconnect');
