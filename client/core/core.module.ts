@@ -4,6 +4,7 @@ import { EffectsModule } from '@ngrx/effects';
 import { StoreRouterConnectingModule } from '@ngrx/router-store';
 import { StoreModule } from '@ngrx/store';
 
+import { provideHubClient } from '../comm/hub/hub.providers';
 import { HTTP_INTERCEPTOR_PROVIDERS } from './interceptors/http-interceptors.providers';
 import { LoggerService } from './logging/logger.service';
 import { APP_EFFECTS } from './store/app.effects';
@@ -37,6 +38,8 @@ export class CoreModuleGuard {
     RouterStateUrlSerializer,
     // Request interceptors, in this order: RequestLogInterceptor, BearerTokenInterceptor, HttpErrorInterceptor.
     ...HTTP_INTERCEPTOR_PROVIDERS,
+    // The hub client exists from the start: the mobile wrapper's hooks and the settings effects use it.
+    ...provideHubClient(),
     LoggerService,
   ],
 })
