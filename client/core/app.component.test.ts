@@ -1,24 +1,30 @@
+import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { RouterModule } from '@angular/router';
+import { Router, RouterModule } from '@angular/router';
 
 import { AppComponent } from './app.component';
-import { ConfigService } from './config/config.service';
+
+@Component({ selector: 'app-routed-screen', template: 'routed screen' })
+class RoutedScreenComponent {}
+
+/** Stands in for the root window, whose own behaviour is tested beside it: only its content slot counts. */
+@Component({ selector: 'app-root-window', template: '<main class="root__content"><ng-content /></main>' })
+class RootWindowSlotComponent {}
 
 describe('AppComponent', () => {
-  it.each([
-    [{ oz3ServiceBaseUrl: 'https://svc.example' }, 'Service: https://svc.example'],
-    [null, 'No configuration loaded'],
-  ])('renders the root view for configuration %j', async (appConfig, text) => {
-    await TestBed.configureTestingModule({
+  it('shows the routed screen inside the root window', async () => {
+    TestBed.configureTestingModule({
       declarations: [AppComponent],
-      imports: [RouterModule.forRoot([])],
-      providers: [{ provide: ConfigService, useValue: { appConfig } }],
-    }).compileComponents();
+      imports: [
+        RootWindowSlotComponent,
+        RouterModule.forRoot([{ path: 'screen', component: RoutedScreenComponent }]),
+      ],
+    });
     const fixture = TestBed.createComponent(AppComponent);
+    await TestBed.inject(Router).navigateByUrl('/screen');
     fixture.detectChanges();
-    const content = (fixture.nativeElement as HTMLElement).textContent ?? '';
-    expect(content).toContain('Orvane 3');
-    expect(content).toContain('Version 3.1.23');
-    expect(content).toContain(text);
+
+    const content = (fixture.nativeElement as HTMLElement).querySelector('app-root-window .root__content');
+    expect(content?.querySelector('app-routed-screen')?.textContent).toBe('routed screen');
   });
 });

@@ -1,9 +1,6 @@
-import { Component, ViewEncapsulation, inject } from '@angular/core';
+import { Component, ViewEncapsulation } from '@angular/core';
 
-import { environment } from '../environments/environment';
-import { ConfigService } from './config/config.service';
-
-/** Minimal root view until the root window is built. */
+/** The application's root: the root window, framing the routed screens. */
 @Component({
   selector: 'app-root',
   standalone: false,
@@ -12,7 +9,4 @@ import { ConfigService } from './config/config.service';
   // Carries the toast facility's global styles.
   encapsulation: ViewEncapsulation.None,
 })
-export class AppComponent {
-  readonly version = environment.version;
-  readonly serviceUrl = inject(ConfigService).appConfig?.oz3ServiceBaseUrl ?? null;
-}
+export class AppComponent {}

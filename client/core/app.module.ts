@@ -9,6 +9,7 @@ import { ConfigModule } from './config/config.module';
 import { CoreModule } from './core.module';
 import { AppErrorHandler } from './errors/app-error-handler';
 import { RouterTracingService } from './errors/router-tracing.service';
+import { RootWindowComponent } from './root/containers/root-window/root-window.component';
 import { AppRoutingModule } from './routing/app-routing.module';
 import { TOAST_FACILITY_DEFAULTS } from './toasts/toast-defaults';
 
@@ -22,6 +23,7 @@ import { TOAST_FACILITY_DEFAULTS } from './toasts/toast-defaults';
     ConfigModule.forRoot({ configUrl: 'assets/config.json' }),
     CoreModule,
     ToastrModule.forRoot(TOAST_FACILITY_DEFAULTS),
+    RootWindowComponent,
   ],
   providers: [
     { provide: ErrorHandler, useClass: AppErrorHandler },
