@@ -24,10 +24,11 @@ export function takeButtonList(
   const busy = list.some((b) => !QUIET_STATES.includes(b.stateId));
   if (held.length === 0 || !busy) return [...list].sort(byOrderThenId);
   const next = [...held];
+  const places = new Map(next.map((b, i) => [b.resourceId, i]));
   for (const button of list) {
-    const at = next.findIndex((b) => b.resourceId === button.resourceId);
-    if (at >= 0) next[at] = button;
-    else next.push(button);
+    const at = places.get(button.resourceId);
+    if (at !== undefined) next[at] = button;
+    else places.set(button.resourceId, next.push(button) - 1);
   }
   return next;
 }
@@ -68,7 +69,9 @@ export function buildSlots(held: readonly ResourceButtonViewModel[]): SlotLayout
       unplaced.push(button);
       continue;
     }
-    groups.set(position, [...(groups.get(position) ?? []), button]);
+    const group = groups.get(position);
+    if (group) group.push(button);
+    else groups.set(position, [button]);
     last = Math.max(last, position);
   }
   const place = (resource: ResourceButtonViewModel) =>
