@@ -1,3 +1,5 @@
+import type { ConfigLoadRecord } from '../host-channels/channel-records';
+
 export interface AppCredentials {
   username: string;
   password: string;
@@ -10,21 +12,10 @@ export interface AppConfig {
   [key: string]: unknown;
 }
 
-export type ConfigLoadStatus = 'valid' | 'invalid' | 'incorrect' | 'not_exist';
+export type { ConfigLoadStatus, HostResult } from '../host-channels/channel-records';
 
 /** The host's answer to "loadConfig". */
-export interface ConfigLoadResult {
-  data: Record<string, unknown> | null;
-  status: ConfigLoadStatus;
-  message: string;
-}
-
-/** The host's result record of a write ("encryptConfig", "writeFile", ...). */
-export interface HostResult {
-  success: boolean;
-  message: string;
-  level: number;
-}
+export type ConfigLoadResult = ConfigLoadRecord;
 
 export interface ConfigModuleOptions {
   /** Where the web and mobile editions fetch the configuration from. */

@@ -3,13 +3,11 @@
  * Plain TypeScript: nothing here may import Angular or the DOM.
  */
 
-/** Levels of log lines and of host results. */
-export enum HostLogLevel {
-  Debug = 0,
-  Info = 1,
-  Warn = 2,
-  Error = 3,
-}
+import { LoggerLevels as HostLogLevel } from '../logging/logger-levels';
+import { UIServiceActionId } from '../state/enums/ui-service-action-id.enum';
+
+/** Levels of log lines and of host results: the logger's levels. */
+export { HostLogLevel, UIServiceActionId };
 
 /** Result of writing, encrypting and opening files. */
 export interface HostResult {
@@ -108,10 +106,6 @@ export interface ProcessErrorNotice {
 }
 
 export type HeartbeatVisibility = 'visible' | 'hidden';
-
-export enum UIServiceActionId {
-  INCOMING_ALERT_DIALOG_OPENED = 1,
-}
 
 export interface UiInputRecord {
   actionId: UIServiceActionId;

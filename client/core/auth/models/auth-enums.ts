@@ -20,10 +20,4 @@ export enum TokenRevokeReason {
   Manual = 3,
 }
 
-/** Which edition of the client talks to the service. */
-export enum AppKind {
-  Undefined = 0,
-  DesktopApp = 1,
-  WebApp = 2,
-  Mobile = 3,
-}
+export { AppKind } from '../../state/enums/app-kind.enum';

@@ -1,15 +1,12 @@
+import { AppLifecycleState } from '../../../comm/resources/models/hub-enums';
+
 export enum CallType {
   Undefined = 0,
   Answered = 1,
   Unanswered = 2,
 }
 
-export enum AppLifecycleState {
-  Undefined = 0,
-  Active = 1,
-  Background = 2,
-  ResigningActive = 3,
-}
+export { AppLifecycleState };
 
 /** Automatic sign-in options, persisted with the settings. */
 export interface AutologinOptions {
