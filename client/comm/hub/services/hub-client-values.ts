@@ -1,3 +1,4 @@
+import type { RingInAlertNotice } from '../../../core/mobile-host/publishers/mobile-host-publishers';
 import { AlertConfig, AlertParams } from '../../resources/models/alert-config';
 import { CommResource } from '../../resources/models/comm-resource';
 import { OpResourceTransition } from '../models';
@@ -98,13 +99,8 @@ export interface HubMobileLink {
   ringInAlertSupported(): boolean;
 }
 
-export interface MobileRingInAlertRecord {
-  opId: number;
-  opResourceId: number;
-  ringInCorrelationId: string;
-  text: string;
-  sound: string;
-}
+/** The ring-in alert record that the mobile wrapper is handed. */
+export type MobileRingInAlertRecord = RingInAlertNotice;
 
 /** The host link (desktop): one-way sends and one request. */
 export interface HubHostLink {
