@@ -1,3 +1,4 @@
+import { isRecord } from '../host-channels/reply-shapes';
 import { AppConfig, AppCredentials, ConfigLoadResult, HostResult } from './config.models';
 
 /** Cuts exactly one trailing "/" ("x//" keeps one). */
@@ -21,10 +22,6 @@ export function formatConfigFile(oz3ServiceBaseUrl: string, credentials?: AppCre
     file.credentials = { username: credentials.username, password: credentials.password };
   }
   return JSON.stringify(file, null, 2);
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The first element of a reply list when it is a record, else null. */

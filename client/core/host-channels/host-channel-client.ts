@@ -1,5 +1,5 @@
 import { HeartbeatVisibility, TaskDropFailureRecord, TaskDropRecord } from './channel-records';
-import { checkReplyShape } from './reply-shapes';
+import { checkReplyShape, isRecord } from './reply-shapes';
 import { redactForTrace } from './trace-redaction';
 import { WindowApi } from './window-api';
 import { WindowApiConst, isReceivingSafeChannel, isSendingSafeChannel } from './window-api.const';
@@ -30,10 +30,6 @@ interface PendingRequest {
   args: unknown[];
   settled: boolean;
   resolve: (reply: unknown[] | undefined) => void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /**

@@ -8,7 +8,8 @@ import { ReceivingChannel } from './window-api.const';
 
 type FirstArgumentCheck = (first: unknown) => string | null;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
+/** A plain object: not null, not a list. */
+export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 

@@ -1,4 +1,5 @@
 import { HostChannelClient } from '../host-channels/host-channel-client';
+import { isRecord } from '../host-channels/reply-shapes';
 import { WindowApiConst } from '../host-channels/window-api.const';
 import { SETTINGS_STORAGE_KEY, STORAGE_KEY_PREFIX } from './storage-keys';
 
@@ -13,10 +14,6 @@ export type HostChannels = Pick<
 export interface StorageLog {
   warn(message: string): void;
   error(message: string): void;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The refresh token inside a settings value, if it has one. */

@@ -6,6 +6,7 @@ import { concatMap, filter, from, map, tap, withLatestFrom } from 'rxjs';
 import { joinAllResourcesConferences } from '../../../comm/state/actions/comm-resource.actions';
 import { ConfigService } from '../../config/config.service';
 import { IpcService } from '../../host-channels/ipc.service';
+import { isRecord } from '../../host-channels/reply-shapes';
 import { WindowApiConst } from '../../host-channels/window-api.const';
 import { LoggerService } from '../../logging/logger.service';
 import { GoService } from '../../mobile-host/services/go.service';
@@ -44,10 +45,6 @@ const PERSISTED_ACTIONS = [
   CallHistorySettingsActions.savingIncludeUnansweredCalls,
   CallHistorySettingsActions.savingCallHistoryFilter,
 ] as const;
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** Waits for a publish's promise, if it gives one, at most `RESTART_PUBLISH_WAIT_MS`. */
 function briefly(sent: unknown): Promise<void> {
