@@ -1,7 +1,7 @@
 import { CallDispatcher, SipClientLogger, SipSounds } from '../models/call-dispatcher';
 import { SipAccount, SipConfig, SipSettings } from '../models/sip-account';
 import { SipPlatform } from '../models/sip-platform';
-import { SipUser } from './sip-user';
+import { SipUser, errorText } from './sip-user';
 
 const KEEP_ALIVE_MS = 30000;
 
@@ -10,10 +10,6 @@ export interface SipClientEnvironment {
   sounds: SipSounds;
   document: Document;
   window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
-}
-
-function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Binds one resource's SIP account to a `SipUser` and reports to the call dispatcher. */

@@ -28,7 +28,8 @@ export interface SipUserEnvironment {
   document?: Document;
 }
 
-function errorText(error: unknown): string {
+/** The message of an error, or the thrown value as text. */
+export function errorText(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
