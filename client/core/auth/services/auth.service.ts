@@ -6,6 +6,7 @@ import { UAParser } from 'ua-parser-js';
 import { v4 as uuidv4 } from 'uuid';
 
 import { ConfigService } from '../../config/config.service';
+import { MOBILE_EDITION_KEY } from '../../edition/mobile-edition';
 import { readReply } from '../../interceptors/reply-shape';
 import { LoggerService } from '../../logging/logger.service';
 import { selectSettingsState } from '../../store/app.selectors';
@@ -23,7 +24,6 @@ import {
 
 const CLIENT_TYPE_ID = 1;
 const PROCESS_ID_KEY = 'processId';
-const MOBILE_EDITION_KEY = 'isOrvaneGo';
 
 const selectEditionFlags = createSelector(selectSettingsState, (s) => ({
   isDesktop: s?.isDesktop === true,
