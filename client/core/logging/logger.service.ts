@@ -1,14 +1,13 @@
 import { Injectable, inject } from '@angular/core';
 
+import { HostLogLine } from '../host-channels/channel-records';
 import { IpcService } from '../host-channels/ipc.service';
 import { WindowApiConst } from '../host-channels/window-api.const';
 import { hostLogMessage } from './log-format';
 import { LoggerLevels } from './logger-levels';
 
-export interface HostLogRecord {
-  message: unknown;
-  level: LoggerLevels;
-}
+/** One line for the host's daily log. */
+export type HostLogRecord = HostLogLine;
 
 /**
  * The client's one logger: every line goes to the console (unless the caller
