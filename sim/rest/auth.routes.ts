@@ -19,7 +19,12 @@ import { authUserView } from '../model/views';
 import { ServiceErrorType, bodyRecord, serviceError } from './service-errors';
 
 /** Routes that authenticate by their body, not by a bearer token. */
-const PUBLIC_ROUTES = new Set(['POST /auth/login', 'POST /auth/refresh', 'POST /auth/revoke']);
+const PUBLIC_ROUTES = new Set([
+  'POST /auth/login',
+  'POST /auth/refresh',
+  'POST /auth/revoke',
+  'GET /service/status',
+]);
 
 /**
  * Sign-in, refresh and revoke. Registers the bearer check for every other "/api/"

@@ -7,6 +7,7 @@ import { registerCustomPanelsRoutes } from './custom-panels.routes';
 import { registerMobilePushesRoutes } from './mobile-pushes.routes';
 import { registerOpsRoutes } from './ops.routes';
 import { registerServiceRestartRoutes } from './service-restart.routes';
+import { registerStatusRoutes } from './status.routes';
 import { registerTimeRoutes } from './time.routes';
 
 /** A REST area of the simulated service: adds its routes under "/api/". */
@@ -21,4 +22,5 @@ export const routeModules: RouteModule[] = [
   registerServiceRestartRoutes,
   registerMobilePushesRoutes,
   registerCustomPanelsRoutes,
+  registerStatusRoutes,
 ];
