@@ -167,8 +167,8 @@ test.describe('root window, web edition', () => {
     await control(sim, '/hub/reset', {});
     await prompt.getByRole('button', { name: 'RETRY' }).click();
     await expect(notice(page)).toHaveCount(0);
-    // The notice went with a connection RETRY started, not with the automatic reconnection.
-    expect(newConnections()).toBe(before + 1);
+    // RETRY started a new connection of its own (the automatic reconnection starts none).
+    await expect.poll(newConnections).toBe(before + 1);
     await expect(page).toHaveURL(/\/communication$/);
   });
 

@@ -3,13 +3,14 @@ import { artifactPath, expect, test } from './support/fixtures';
 
 test.describe('client start-up', () => {
   for (const path of ['/', '/communication']) {
-    test(`loads the client and its configuration at ${path}`, async ({ page, web, sim, consoleLines }) => {
+    test(`loads the client and its configuration at ${path}`, async ({ page, web, consoleLines }) => {
       const configRequest = page.waitForRequest(
         (request) => request.url() === `${web.url}/assets/config.json`,
       );
       await page.goto(web.url + path);
       await configRequest;
-      await expect(page.locator('.app-root__config')).toHaveText(`Service: ${sim.url.replace(/\/$/, '')}`);
+      // With the configuration loaded the sign-in form shows (the configuration view otherwise).
+      await expect(page.locator('.login-view[data-view="form"]')).toBeVisible();
       expect(consoleLines.filter((line) => line.startsWith('error:'))).toEqual([]);
       if (path === '/') {
         await page.screenshot({ path: artifactPath('startup-web.png') });
@@ -22,7 +23,7 @@ test.describe('client start-up', () => {
     web,
   }) => {
     await page.goto(`${web.url}/?lang=en&isOrvaneGo=true`);
-    await expect(page.locator('.app-root__config')).toBeVisible();
+    await expect(page.locator('app-root-window')).toBeVisible();
     const markers = () =>
       page.evaluate(() => [localStorage.getItem('isOrvaneGo'), sessionStorage.getItem('isOrvaneGo')]);
     expect(await markers()).toEqual(['true', 'true']);
@@ -30,7 +31,7 @@ test.describe('client start-up', () => {
     // A new tab of the same origin: fresh session storage, no query.
     const later = await page.context().newPage();
     await later.goto(`${web.url}/`);
-    await expect(later.locator('.app-root__config')).toBeVisible();
+    await expect(later.locator('app-root-window')).toBeVisible();
     expect(
       await later.evaluate(() => [localStorage.getItem('isOrvaneGo'), sessionStorage.getItem('isOrvaneGo')]),
     ).toEqual(['true', 'true']);
@@ -38,7 +39,7 @@ test.describe('client start-up', () => {
 
   test('leaves the markers unset without the query', async ({ page, web }) => {
     await page.goto(`${web.url}/?isOrvaneGo=false`);
-    await expect(page.locator('.app-root__config')).toBeVisible();
+    await expect(page.locator('app-root-window')).toBeVisible();
     expect(
       await page.evaluate(() => [localStorage.getItem('isOrvaneGo'), sessionStorage.getItem('isOrvaneGo')]),
     ).toEqual([null, null]);
@@ -49,7 +50,7 @@ test.describe('client start-up', () => {
 
     test('starts without a configuration and says so in its log', async ({ page, web, consoleLines }) => {
       await page.goto(web.url + '/');
-      await expect(page.locator('.app-root__config')).toHaveText('No configuration loaded');
+      await expect(page.locator('.login-view[data-view="config"]')).toBeVisible();
       expect(consoleLines).toContainEqual(
         'warning: Configuration not loaded: assets/config.json has no oz3ServiceBaseUrl',
       );
@@ -83,7 +84,7 @@ test.describe('desktop start-up', () => {
     });
 
     await page.goto(web.url + '/');
-    await expect(page.locator('.app-root__config')).toHaveText(`Service: ${sim.url.replace(/\/$/, '')}`);
+    await expect(page.locator('.login-view[data-view="form"]')).toBeVisible();
 
     const messages = await page.evaluate(
       () =>
