@@ -4,13 +4,15 @@ import { Title } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { Action, Store, provideStore } from '@ngrx/store';
 
+import { setOpSettings } from '../../../../comm/state/actions/comm-resource.actions';
 import * as AuthActions from '../../../auth/actions/auth.actions';
 import { AuthResult } from '../../../auth/models/auth-result';
 import { ConfigService } from '../../../config/config.service';
 import { CredentialsSignInService } from '../../../disconnect/services/credentials-sign-in.service';
 import { LoggerService } from '../../../logging/logger.service';
 import { BROWSER_WINDOW } from '../../../login/services/login-ports';
-import { changeTheme } from '../../../settings/actions/settings.actions';
+import { appTransitionedToBackground } from '../../../settings/actions/go.actions';
+import { changeDebugModeState, changeTheme } from '../../../settings/actions/settings.actions';
 import { AutologinOptions } from '../../../settings/models/settings.models';
 import { selectIsIpadOrIphone } from '../../../settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../startup/services/permission-check.service';
@@ -277,6 +279,32 @@ describe('RootWindowComponent', () => {
         false,
         true,
         false,
+      ]);
+    });
+
+    it('a remote monitor shows "Monitor Mode" and loses the Pontiq and Forms entries', () => {
+      const root = render();
+      signIntoOp();
+      dispatch(setOpSettings({ id: 2, isRemoteMonitor: true }));
+      expect(root.querySelector('.top-bar__monitor')?.textContent).toBe('Monitor Mode');
+      expect([...root.querySelectorAll('[data-entry]')].map((e) => e.getAttribute('data-entry'))).toEqual([
+        'communication',
+        'email',
+        'notaro',
+      ]);
+    });
+
+    it.each([
+      [false, 'isGoInBackground: false'],
+      [true, 'isGoInBackground: true'],
+    ])('the debug line shows whether the mobile app is in the background (%s)', (background, text) => {
+      const root = render();
+      dispatch(changeDebugModeState({ isDebugMode: true }));
+      if (background) dispatch(appTransitionedToBackground());
+      const line = root.querySelector('.root__debug');
+      expect([line?.textContent?.trim(), line?.classList.contains('is-background')]).toEqual([
+        text,
+        background,
       ]);
     });
 
