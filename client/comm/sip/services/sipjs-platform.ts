@@ -33,6 +33,19 @@ import {
 const REGISTER_EXPIRES_S = 600;
 const CONNECTION_TIMEOUT_S = 5;
 
+/**
+ * The microphone of a call, with its audio tracks off: media can flow before
+ * the call counts as established and is muted, and nothing the operator says
+ * may reach the far end before transmit is pressed.
+ */
+const mutedMicrophone = (constraints: MediaStreamConstraints, handler: Web.SessionDescriptionHandler) =>
+  Web.defaultMediaStreamFactory()(constraints, handler).then((stream) => {
+    for (const track of stream.getAudioTracks()) {
+      track.enabled = false;
+    }
+    return stream;
+  });
+
 function wrapUri(uri: URI): SipUri {
   return { text: uri.toString(), hostport: uri.port ? `${uri.host}:${uri.port}` : uri.host };
 }
@@ -135,6 +148,7 @@ class UserAgentAdapter implements SipUserAgent {
         keepAliveInterval: 0,
         traceSip: true,
       },
+      sessionDescriptionHandlerFactory: Web.defaultSessionDescriptionHandlerFactory(mutedMicrophone),
       sessionDescriptionHandlerFactoryOptions: {
         iceGatheringTimeout: settings.iceGatheringTimeout,
         peerConnectionConfiguration: { iceServers: settings.iceServers },
