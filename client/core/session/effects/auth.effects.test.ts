@@ -82,6 +82,7 @@ describe('AuthEffects', () => {
   let storedOptions: AutologinOptions | null;
   let navigate: ReturnType<typeof vi.fn>;
   let callDisconnect: ReturnType<typeof vi.fn>;
+  let callDisconnectAll: ReturnType<typeof vi.fn>;
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -122,6 +123,7 @@ describe('AuthEffects', () => {
     storedOptions = null;
     navigate = vi.fn(() => Promise.resolve(true));
     callDisconnect = vi.fn();
+    callDisconnectAll = vi.fn();
 
     TestBed.configureTestingModule({
       imports: [StoreModule.forRoot(rootReducers), EffectsModule.forRoot([AuthEffects])],
@@ -143,7 +145,7 @@ describe('AuthEffects', () => {
         { provide: ConfigService, useValue: config },
         { provide: LocalStorageService, useValue: { getAutoLoginSettings: () => storedOptions } },
         { provide: Router, useValue: { navigate } },
-        { provide: CallService, useValue: { disconnect: callDisconnect } },
+        { provide: CallService, useValue: { disconnect: callDisconnect, disconnectAll: callDisconnectAll } },
       ],
     });
     store = TestBed.inject(Store);
@@ -290,7 +292,14 @@ describe('AuthEffects', () => {
   });
 
   describe('sign-in', () => {
-    it.each([
+    interface SignInSetup {
+      jwt: string | null;
+      host?: boolean;
+      creds?: boolean;
+      mobile?: boolean;
+      wrapper?: boolean;
+    }
+    it.each<[string, SignInSetup, string]>([
       [
         'desktop, token, configuration without credentials',
         { jwt: 'rt-s', host: true, creds: false },
@@ -311,7 +320,7 @@ describe('AuthEffects', () => {
         store.dispatch({ type: '[Settings] Change Go State', isGo: true });
         store.dispatch({
           type: '[Settings] Change Go Has Credentials State',
-          hasCredentialsStored: setup.wrapper,
+          hasCredentialsStored: setup.wrapper === true,
         });
       }
       auth.refreshToken.mockReturnValue(of(pair('new')));
@@ -592,16 +601,17 @@ describe('AuthEffects', () => {
     });
 
     it.each([
-      ['a standalone position', null, false, [], ['sip:1@oz3', 'sip:3@oz3']],
-      ['a Harn position', 5, false, ['sip:1@oz3', 'sip:3@oz3'], []],
-      ['a remote-monitor Harn position', 5, true, [], []],
-    ])('on %s ends the connected calls', (_case, harnId, isRemoteMonitor, hungUp, disconnected) => {
+      ['a standalone position', null, false, [], ['sip:1@oz3', 'sip:3@oz3'], 1],
+      ['a Harn position', 5, false, ['sip:1@oz3', 'sip:3@oz3'], [], 0],
+      ['a remote-monitor Harn position', 5, true, [], [], 0],
+    ])('on %s ends the connected calls', (_case, harnId, isRemoteMonitor, hungUp, disconnected, all) => {
       loggedIn(harnId, isRemoteMonitor);
       store.dispatch(AuthActions.logout({ shouldRevokeToken: true, reason: 3 }));
       expect(
         seen.filter((a) => a.type === '[Call] Hangup').map((a) => (a as { sipAddress?: string }).sipAddress),
       ).toEqual(hungUp);
       expect(callDisconnect.mock.calls.map((c) => c[0])).toEqual(disconnected);
+      expect(callDisconnectAll).toHaveBeenCalledTimes(all);
     });
 
     it('logs out here when the service never answers an operator logout', () => {

@@ -480,6 +480,8 @@ export class AuthEffects {
             this.calls.disconnect(resource.sipAddress);
           }
         }
+        // A line whose connected flag was lost (e.g. by a refetch) still ends its call.
+        if (position.harnId === null || position.harnId === undefined) this.calls.disconnectAll();
         this.removeSourcelessAudio();
         return from(out);
       }),
