@@ -1,6 +1,10 @@
 import { Injectable } from '@angular/core';
 
+import { autodialEffects } from './autodial.effects';
+import { conferenceCommandEffects } from './conference-commands.effects';
 import { conferenceEffects } from './conference.effects';
+import { radioChannelEffects } from './radio-channel.effects';
+import { toneControlEffects } from './tone-control.effects';
 import { triggerEffects } from './trigger.effects';
 
 /**
@@ -11,6 +15,14 @@ import { triggerEffects } from './trigger.effects';
 @Injectable()
 export class CommEffects {
   constructor() {
-    Object.assign(this, triggerEffects(), conferenceEffects());
+    Object.assign(
+      this,
+      triggerEffects(),
+      autodialEffects(),
+      conferenceCommandEffects(),
+      radioChannelEffects(),
+      toneControlEffects(),
+      conferenceEffects(),
+    );
   }
 }

@@ -1,0 +1,75 @@
+import { inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Action, Store } from '@ngrx/store';
+import { map, withLatestFrom } from 'rxjs/operators';
+
+import { InteractionEvent } from '../../core/interaction/models/interaction-event.enum';
+import { InteractionService } from '../../core/interaction/services/interaction.service';
+import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
+import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { selectCallResources, selectOnCallResource, selectResourceButtons } from '../selectors';
+import { noopAction } from '../state/actions/app.actions';
+import { callAnswered, hangupCall, triggerResource } from '../state/actions/call.actions';
+import { autodialInit, autodialNumberDial, cleanNumber } from '../state/actions/dialpad.actions';
+
+export const NO_AUTODIAL_RESOURCE = 'Please activate a resource and try again';
+
+/**
+ * Auto-dial: a phone-book number is dialled into the call in progress, or the
+ * contact's line is picked up and the number dialled once it is OnCall.
+ */
+export function autodialEffects() {
+  const actions$ = inject(Actions);
+  const store = inject(Store);
+  const toasts = inject(ToastNotificationsService);
+  const interaction = inject(InteractionService);
+
+  const autodialInit$ = createEffect(() =>
+    actions$.pipe(
+      ofType(autodialInit),
+      withLatestFrom(store.select(selectResourceButtons), store.select(selectOnCallResource)),
+      map(([{ phonebookItem, selectedResource }, buttons, onCall]): Action => {
+        if (onCall) return autodialNumberDial({ dialNumber: phonebookItem.phoneNumber ?? '' });
+        if (selectedResource) return triggerResource({ resource: selectedResource, autodial: true });
+        const velkResourceId = phonebookItem.velkResourceId;
+        const line =
+          velkResourceId === null || velkResourceId === undefined
+            ? undefined
+            : buttons.find((button) => button.velkResourceId === velkResourceId);
+        if (!line) {
+          toasts.error(NO_AUTODIAL_RESOURCE);
+          return noopAction();
+        }
+        interaction.dispatch(triggerResource({ resource: line, autodial: true }), {
+          event: InteractionEvent.OP_RESOURCE_ACTIVATE,
+          isProgrammatic: true,
+        });
+        return noopAction();
+      }),
+    ),
+  );
+
+  // Only a call that this client picked up takes the pending number: the number
+  // stays on the line after a refused or failed pick-up, and must not be dialled
+  // into a later incoming call.
+  const autodialOnAnswer$ = createEffect(() =>
+    actions$.pipe(
+      ofType(callAnswered),
+      withLatestFrom(store.select(selectCallResources)),
+      map(([{ sipAddress, currentState, previousState }, resources]): Action => {
+        if (currentState !== S.OnCall || previousState !== S.PickingUp) return noopAction();
+        const numberToDial = resources.find((r) => r.sipAddress === sipAddress)?.numberToDial;
+        return numberToDial ? autodialNumberDial({ dialNumber: numberToDial }) : noopAction();
+      }),
+    ),
+  );
+
+  const cleanNumberOnHangup$ = createEffect(() =>
+    actions$.pipe(
+      ofType(hangupCall),
+      map(() => cleanNumber()),
+    ),
+  );
+
+  return { autodialInit$, autodialOnAnswer$, cleanNumberOnHangup$ };
+}

@@ -1,0 +1,111 @@
+import { Injector, inject } from '@angular/core';
+import { Actions, createEffect, ofType } from '@ngrx/effects';
+import { Store } from '@ngrx/store';
+import { tap, withLatestFrom } from 'rxjs/operators';
+
+import {
+  CommResource,
+  CommResourceType,
+  customToneControlOf,
+  isCustomToneControlPressed,
+} from '../resources/models/comm-resource';
+import { CustomToneControlReason } from '../resources/models/hub-enums';
+import { CustomToneControl } from '../resources/models/op-resource-dto';
+import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { selectCallResources } from '../selectors';
+import { callAnswered, hangupCall } from '../state/actions/call.actions';
+import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
+
+declare module './comm-effects.ports' {
+  /** ChangeCustomToneControlState to the service. */
+  interface CommHubPublishers {
+    publishChangeCustomToneControlState(
+      velkId: number | null,
+      customToneControlId: number,
+      isPressed: boolean,
+      velkResourceId: number | null,
+      opResourceId: number | null,
+      reason: CustomToneControlReason,
+    ): void;
+  }
+}
+
+const CONTROL_NUMBERS = [1, 2, 3] as const;
+
+/** The resource's tone controls, by number, that `pick` keeps. */
+export function toneControlsWhere(
+  resource: CommResource,
+  pick: (control: CustomToneControl, pressed: boolean) => boolean,
+): CustomToneControl[] {
+  return CONTROL_NUMBERS.flatMap((n) => {
+    const control = customToneControlOf(resource, n);
+    return control && pick(control, isCustomToneControlPressed(resource, n) === true) ? [control] : [];
+  });
+}
+
+/**
+ * Custom tone controls of a radio: pressed again when a call is answered or
+ * picked up (not when it comes off hold), released on hang-up where so set.
+ */
+export function toneControlEffects() {
+  const actions$ = inject(Actions);
+  const store = inject(Store);
+  const injector = inject(Injector);
+
+  const send = (resource: CommResource, controls: CustomToneControl[], isPressed: boolean): void => {
+    if (controls.length === 0) return;
+    const hub = injector.get(COMM_HUB_PUBLISHERS);
+    const reason = isPressed
+      ? CustomToneControlReason.ResourcePickedUp
+      : CustomToneControlReason.ResourceHangUp;
+    for (const control of controls) {
+      hub.publishChangeCustomToneControlState(
+        resource.velkId,
+        control.id,
+        isPressed,
+        resource.velkResourceId,
+        resource.resourceId,
+        reason,
+      );
+    }
+  };
+
+  const pressOnAnswer$ = createEffect(
+    () =>
+      actions$.pipe(
+        ofType(callAnswered),
+        withLatestFrom(store.select(selectCallResources)),
+        tap(([{ sipAddress, previousState }, resources]) => {
+          if (previousState === S.OnCallHold) return;
+          const resource = resources.find((r) => r.sipAddress === sipAddress);
+          if (resource?.type !== CommResourceType.Radio) return;
+          send(
+            resource,
+            toneControlsWhere(resource, (control, pressed) => control.pressOnAnswerOrPickUp || pressed),
+            true,
+          );
+        }),
+      ),
+    { dispatch: false },
+  );
+
+  const releaseOnHangup$ = createEffect(
+    () =>
+      actions$.pipe(
+        ofType(hangupCall),
+        withLatestFrom(store.select(selectCallResources)),
+        tap(([{ sipAddress }, resources]) => {
+          const resource = resources.find((r) => r.sipAddress === sipAddress);
+          if (!resource) return;
+          send(
+            resource,
+            toneControlsWhere(resource, (control) => control.releaseOnHangUp),
+            false,
+          );
+        }),
+      ),
+    { dispatch: false },
+  );
+
+  return { pressOnAnswer$, releaseOnHangup$ };
+}
