@@ -163,9 +163,27 @@ test.describe('root window, web edition', () => {
 
     const newConnections = () =>
       consoleLines.filter((line) => line.includes('SignalR connection started')).length;
-    const before = newConnections();
-    await control(sim, '/hub/reset', {});
-    await prompt.getByRole('button', { name: 'RETRY' }).click();
+    // The hub's own reconnection may win the race right after the refusals end; then lose the
+    // hub again and give RETRY another turn.
+    let before = newConnections();
+    let clicked = false;
+    for (let turn = 0; turn < 3 && !clicked; turn++) {
+      if (turn > 0) {
+        await control(sim, '/hub/refuse', { count: 1000 });
+        await control(sim, '/hub/drop', {});
+        await expect(prompt).toBeVisible({ timeout: 15000 });
+        before = newConnections();
+      }
+      await control(sim, '/hub/reset', {});
+      clicked = await prompt
+        .getByRole('button', { name: 'RETRY' })
+        .click({ timeout: 3000 })
+        .then(
+          () => true,
+          () => false,
+        );
+    }
+    expect(clicked).toBe(true);
     await expect(notice(page)).toHaveCount(0);
     // RETRY started a new connection of its own (the automatic reconnection starts none).
     await expect.poll(newConnections).toBe(before + 1);
