@@ -1,21 +1,15 @@
 import { createSelector } from '@ngrx/store';
 
-import { selectIsLoggedIn } from '../../core/auth/selectors/auth.selectors';
 import { selectCommState } from '../../core/store/app.selectors';
 import { CommResourceType } from '../resources/models/comm-resource';
 import { OpResourceState as S } from '../resources/models/op-resource-state';
-import { selectCommSettings } from '../state/comm.selectors';
+import { selectCommSettings, selectIsRemoteMonitor } from '../state/comm.selectors';
 import { toResourceButtonViewModel } from '../view-models/resource-button.builder';
 import { ResourceButtonViewModel } from '../view-models/resource-button.view-model';
 import { createArraySelector } from './create-array-selector';
 import { selectCallResources } from './resource.selectors';
 
-/** True while an OP is logged in on a position whose settings make it a remote monitor. */
-export const selectIsRemoteMonitor = createSelector(
-  selectIsLoggedIn,
-  selectCommSettings,
-  (isLoggedIn, settings) => isLoggedIn && settings.isRemoteMonitor === true,
-);
+export { selectIsRemoteMonitor };
 
 /** True only when radio channels may join a conference. */
 export const selectAllowConferenceWithRadio = createSelector(

@@ -6,8 +6,9 @@ import { OpResourceState as S } from '../resources/models/op-resource-state';
 import { isSelected } from '../resources/models/resource-predicates';
 import {
   selectAllCommEntities,
-  selectCallResources as selectCallResourcesUnmemoised,
+  selectCallResources,
   selectCommResourcesState,
+  selectConnectedCallResources,
 } from '../state/comm.selectors';
 import { CallResource, CommEntity } from '../state/models/comm-entity.model';
 import { createArraySelector } from './create-array-selector';
@@ -20,11 +21,7 @@ export const selectResourceEntities = createSelector(selectCommResourcesState, (
 /** Every entity, call resources and e-mail alerts, in entity order. */
 export const selectAllResources = selectAllCommEntities;
 
-/** The radio channels and phone lines, in entity order. */
-export const selectCallResources = createArraySelector(
-  selectCallResourcesUnmemoised,
-  (resources) => resources,
-);
+export { selectCallResources, selectConnectedCallResources };
 
 export const selectPhoneResources = createArraySelector(selectCallResources, (resources) =>
   resources.filter((r) => r.type === CommResourceType.Phone),
@@ -32,10 +29,6 @@ export const selectPhoneResources = createArraySelector(selectCallResources, (re
 
 export const selectRadioResources = createArraySelector(selectCallResources, (resources) =>
   resources.filter((r) => r.type === CommResourceType.Radio),
-);
-
-export const selectConnectedCallResources = createArraySelector(selectCallResources, (resources) =>
-  resources.filter((r) => r.connected === true),
 );
 
 function callTimeOf(resource: CallResource): number {
