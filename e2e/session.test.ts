@@ -164,12 +164,7 @@ test.describe('session, web edition', () => {
     ]);
   });
 
-  // Needs the custom panel effects, which load the panels the communication page asks for.
-  test.fixme('the custom panels linked to the OP are fetched after the OP details', async ({
-    page,
-    web,
-    sim,
-  }) => {
+  test('the custom panels linked to the OP are fetched after the OP details', async ({ page, web, sim }) => {
     await signInToDesk2(page, web);
     await expect.poll(async () => (await requests(sim)).map((r) => r.path)).toContain('/custom-panels/1');
     const rest = await requests(sim);
