@@ -10,7 +10,7 @@ import { TriggerReason } from '../resources/models/trigger-reason';
 import { selectIsRemoteMonitor } from '../selectors/resource-button.selectors';
 import { noopAction } from '../state/actions/app.actions';
 import { triggerResource } from '../state/actions/call.actions';
-import { dialpadOpen } from '../state/actions/dialpad.actions';
+import { DIALPAD_ONLY_OPEN, dialpadOpen } from '../state/actions/dialpad.actions';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
 import {
   HARN_DIALPAD_LOG,
@@ -30,14 +30,7 @@ declare module './comm-effects.ports' {
 }
 
 /** The dialpad alone, the other popovers closed. */
-export const OPEN_DIALPAD_ONLY = {
-  isDialpadOpened: true,
-  isDirectoryOpened: false,
-  isHistoryOpened: false,
-  isPagingOpened: false,
-  isConferencePressed: false,
-  isRedialPressed: false,
-} as const;
+export const OPEN_DIALPAD_ONLY = DIALPAD_ONLY_OPEN;
 
 /** Operator commands: a click on a resource becomes PickUp, Answer or TakeOffHold, or a refusal. */
 export function triggerEffects() {

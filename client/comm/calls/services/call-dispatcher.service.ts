@@ -20,7 +20,7 @@ import {
   resourceDisconnected,
   resourceIdle,
 } from '../../state/actions/comm-resource.actions';
-import { dialpadOpen } from '../../state/actions/dialpad.actions';
+import { DIALPAD_ONLY_OPEN, dialpadOpen } from '../../state/actions/dialpad.actions';
 import { selectCallResources } from '../../state/comm.selectors';
 import { CallResource } from '../../state/models/comm-entity.model';
 import { CallDispatcher } from '../../sip/models/call-dispatcher';
@@ -83,18 +83,7 @@ export function callStartedActions(
       log.info(
         `[Standalone Logic] Incoming Call: Open Dialpad On Resource Pickup: ${open}, Resource State: ${setting}, Outgoing call: ${!resource.incoming}`,
       );
-      return open
-        ? [
-            dialpadOpen({
-              isDialpadOpened: true,
-              isDirectoryOpened: false,
-              isHistoryOpened: false,
-              isPagingOpened: false,
-              isConferencePressed: false,
-              isRedialPressed: false,
-            }),
-          ]
-        : [];
+      return open ? [dialpadOpen(DIALPAD_ONLY_OPEN)] : [];
     }
     default:
       return [];

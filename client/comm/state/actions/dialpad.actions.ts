@@ -13,6 +13,18 @@ export interface PopoverFlags {
   isRedialPressed: boolean;
 }
 
+export const ALL_POPOVERS_CLOSED: Readonly<PopoverFlags> = {
+  isDialpadOpened: false,
+  isDirectoryOpened: false,
+  isHistoryOpened: false,
+  isPagingOpened: false,
+  isConferencePressed: false,
+  isRedialPressed: false,
+};
+
+/** The dialpad alone, the other popovers closed. */
+export const DIALPAD_ONLY_OPEN: Readonly<PopoverFlags> = { ...ALL_POPOVERS_CLOSED, isDialpadOpened: true };
+
 export const dialpadOpen = createAction('[Dialpad] Open', props<Partial<PopoverFlags>>());
 
 export const closeAllPoppers = createAction('[Dialpad] Close All Poppers');

@@ -28,7 +28,7 @@ import { CallService } from '../../../comm/calls/services/call.service';
 import { SignalrService } from '../../../comm/hub/services/signalr.service';
 import { hangupCall } from '../../../comm/state/actions/call.actions';
 import { fetchOpResources, setOpSettings } from '../../../comm/state/actions/comm-resource.actions';
-import { dialpadOpen } from '../../../comm/state/actions/dialpad.actions';
+import { ALL_POPOVERS_CLOSED, dialpadOpen } from '../../../comm/state/actions/dialpad.actions';
 import { volumeReceived } from '../../../comm/state/actions/volume.actions';
 import { selectConnectedCallResources, selectIsRemoteMonitor } from '../../../comm/state/comm.selectors';
 import { VolumeType } from '../../../comm/state/models/volume-type.enum';
@@ -69,15 +69,6 @@ export const SESSION_REFRESH_TOAST_MS = 10000;
 /** How long an operator's logout waits for the service's LoggedOutOfOp before logging out here. */
 export const LOGOUT_ANSWER_TIMEOUT_MS = 5000;
 const INVALID_CREDENTIALS_TOAST_MS = 5000;
-
-const ALL_POPOVERS_CLOSED = {
-  isDialpadOpened: false,
-  isDirectoryOpened: false,
-  isHistoryOpened: false,
-  isPagingOpened: false,
-  isConferencePressed: false,
-  isRedialPressed: false,
-};
 
 /** The position as it stood while logged in; the logout clean-up needs it after the slice forgot it. */
 interface PositionFacts {

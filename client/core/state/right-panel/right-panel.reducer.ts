@@ -1,6 +1,7 @@
 import { createReducer, on } from '@ngrx/store';
 
 import {
+  ALL_POPOVERS_CLOSED,
   addDialNumber,
   autodialFailed,
   autodialNumberDial,
@@ -30,17 +31,8 @@ const POPOVER_FLAGS: readonly (keyof PopoverFlags)[] = [
   'isRedialPressed',
 ];
 
-const ALL_CLOSED: PopoverFlags = {
-  isDialpadOpened: false,
-  isDirectoryOpened: false,
-  isHistoryOpened: false,
-  isPagingOpened: false,
-  isConferencePressed: false,
-  isRedialPressed: false,
-};
-
 export const initialRightPanelState: RightPanelState = {
-  ...ALL_CLOSED,
+  ...ALL_POPOVERS_CLOSED,
   dialNumber: '',
   lastDialedNumber: null,
   autodial: false,
@@ -64,14 +56,14 @@ export const rightPanelReducer = createReducer<RightPanelState>(
       lastDialedNumber: state.dialNumber !== '' ? state.dialNumber : state.lastDialedNumber,
     };
   }),
-  on(closeAllPoppers, (state): RightPanelState => ({ ...state, ...ALL_CLOSED })),
+  on(closeAllPoppers, (state): RightPanelState => ({ ...state, ...ALL_POPOVERS_CLOSED })),
   on(addDialNumber, (state, { ch }): RightPanelState => {
     const dialNumber = state.dialNumber + ch;
     return { ...state, dialNumber, lastDialedNumber: dialNumber };
   }),
   on(autodialNumberDial, (state, { dialNumber }): RightPanelState => ({
     ...state,
-    ...ALL_CLOSED,
+    ...ALL_POPOVERS_CLOSED,
     isDialpadOpened: true,
     autodial: true,
     dialNumber,
