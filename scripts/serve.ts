@@ -3,13 +3,21 @@ import { resolve } from 'node:path';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
 
-/** The console against the simulated service: ports from --sim-port/--web-port or SIM_PORT/WEB_PORT. */
+/**
+ * The console against the simulated service: ports from --sim-port/--web-port or SIM_PORT/WEB_PORT;
+ * --sim-only starts the simulated service alone.
+ */
 async function main(): Promise<void> {
   const simPort = port('--sim-port', 'SIM_PORT', 5080);
   const webPort = port('--web-port', 'WEB_PORT', 4200);
   const sim = await startSim({ port: simPort }).catch((err: unknown) =>
     fail(err, simPort, 'simulated service'),
   );
+  if (process.argv.includes('--sim-only')) {
+    console.log(`Simulated Orvane 3 service: ${sim.url}`);
+    onStop(() => sim.close());
+    return;
+  }
   const web = await startWebEdition({
     root: resolve('dist/client'),
     port: webPort,
@@ -17,7 +25,11 @@ async function main(): Promise<void> {
   }).catch((err: unknown) => fail(err, webPort, 'web edition'));
   console.log(`Simulated Orvane 3 service: ${sim.url}`);
   console.log(`Open the console at ${web.url}/`);
-  const stop = () => void Promise.all([web.close(), sim.close()]).then(() => process.exit(0));
+  onStop(() => Promise.all([web.close(), sim.close()]));
+}
+
+function onStop(close: () => Promise<unknown>): void {
+  const stop = () => void close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
 }
