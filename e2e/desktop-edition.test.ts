@@ -1,16 +1,5 @@
-import {
-  type FakeHostController,
-  type FakeHostMessage,
-  fakeHostOptions,
-  installFakeHostLink,
-} from '../client/testing/fake-host-link';
+import { asDesktop, hostMessages, validHostConfig } from './support/desktop';
 import { artifactPath, expect, test } from './support/fixtures';
-
-type PageWithHost = Window & { __fakeHost: FakeHostController };
-
-function hostMessages(page: import('@playwright/test').Page): Promise<FakeHostMessage[]> {
-  return page.evaluate(() => (window as unknown as PageWithHost).__fakeHost.messages);
-}
 
 test.describe('desktop edition', () => {
   test('runs on the host link: stored copy before configuration, log lines and heartbeat to the host', async ({
@@ -19,17 +8,10 @@ test.describe('desktop edition', () => {
     sim,
   }) => {
     await page.clock.install();
-    await page.addInitScript(
-      installFakeHostLink,
-      fakeHostOptions({
-        config: {
-          data: { oz3ServiceBaseUrl: sim.url },
-          status: 'valid',
-          message: 'oz3ServiceBaseUrl is valid URL',
-        },
-        store: [['windowState', { id: 1, width: 1280, height: 800, x: 0, y: 0 }]],
-      }),
-    );
+    await asDesktop(page, {
+      config: validHostConfig({ oz3ServiceBaseUrl: sim.url }),
+      store: [['windowState', { id: 1, width: 1280, height: 800, x: 0, y: 0 }]],
+    });
 
     await page.goto(web.url + '/');
     await expect(page.locator('app-root')).not.toBeEmpty();

@@ -3,11 +3,11 @@ import type { Locator, Page } from '@playwright/test';
 import { OpResourceState as S } from '../client/comm/resources/models/op-resource-state';
 import { OpResourceTrigger as T } from '../client/comm/resources/models/op-resource-trigger';
 import { TriggerReason } from '../client/comm/resources/models/trigger-reason';
-import { HubMessageType as M } from '../client/comm/hub/models/hub-message-type';
 import { hubControlOf } from '../sim/control/hub.control';
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
-import type { SimHandle } from '../sim/server';
 import { artifactPath, expect, test } from './support/fixtures';
+import { signInToOp } from './support/sign-in';
+import { resourceTriggers as triggers } from './support/sim-control';
 
 /** A Harn desk whose resources show every state: one per state, a gap after the tenth. */
 const GALLERY_OP = 90;
@@ -90,39 +90,10 @@ function galleryFixtures(): Partial<SimFixtures> {
   return f;
 }
 
-const view = (page: Page, name: string) => page.locator(`.login-view[data-view="${name}"]`);
 const toast = (page: Page) => page.locator('.toast-message');
 const button = (page: Page, resourceId: number) =>
   page.locator(`app-resource-button[data-resource-id="${resourceId}"]`);
 const main = (page: Page, resourceId: number): Locator => button(page, resourceId).locator('.rb__main');
-
-/** Signs in on the login form and picks the OP; a user with an OP of their own goes straight to it. */
-async function signInTo(
-  page: Page,
-  webUrl: string,
-  opLabel: string | null,
-  user = 'dispatcher',
-  password = 'dispatch-1',
-) {
-  await page.goto(webUrl + '/');
-  const form = view(page, 'form');
-  await form.getByLabel('Username').fill(user);
-  await form.getByLabel('Password', { exact: true }).fill(password);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  if (opLabel !== null) await view(page, 'op-choice').getByRole('option', { name: opLabel }).click();
-  await expect(page).toHaveURL(/\/communication$/);
-}
-
-/** The TriggerOpResource messages the service received. */
-function triggers(sim: SimHandle) {
-  return hubControlOf(sim)
-    .received({ typeId: M.TriggerOpResource })
-    .map((r) => ({
-      trigger: r.message?.['trigger'],
-      opResourceId: r.message?.['opResourceId'],
-      reason: r.message?.['reason'],
-    }));
-}
 
 /** The classes the main button showed over about two blink beats. */
 async function classesOverTime(locator: Locator, samples = 12, everyMs = 100): Promise<Set<string>> {
@@ -146,7 +117,7 @@ test.describe('resource grid', () => {
 
     test('shows every resource in its slot and every state in its look', async ({ page, web, sim }) => {
       await page.setViewportSize({ width: 1920, height: 1080 });
-      await signInTo(page, web.url, 'Gallery Desk (available)');
+      await signInToOp(page, web.url, 'Gallery Desk (available)');
 
       const slots = page.locator('app-resources .grid > *');
       await expect(slots).toHaveCount(GALLERY.length + 1);
@@ -215,7 +186,7 @@ test.describe('resource grid', () => {
     web,
     sim,
   }) => {
-    await signInTo(page, web.url, 'Desk 2 East (available)');
+    await signInToOp(page, web.url, 'Desk 2 East (available)');
     await expect(button(page, 201).locator('.rb__line--first')).toHaveText('Radio North');
 
     await main(page, 201).click();
@@ -228,7 +199,7 @@ test.describe('resource grid', () => {
   });
 
   test('a ring-in blinks and a click answers it', async ({ page, web, sim }) => {
-    await signInTo(page, web.url, 'Desk 2 East (available)');
+    await signInToOp(page, web.url, 'Desk 2 East (available)');
     await expect(button(page, 202)).toBeVisible();
 
     hubControlOf(sim).ring({ opId: 2, opResourceId: 202 });
@@ -247,7 +218,7 @@ test.describe('resource grid', () => {
   });
 
   test('an unavailable resource refuses the click', async ({ page, web, sim }) => {
-    await signInTo(page, web.url, 'Desk 2 East (available)');
+    await signInToOp(page, web.url, 'Desk 2 East (available)');
     hubControlOf(sim).transition(2, 203, S.Unavailable);
     await expect(main(page, 203)).toHaveClass(/r-unavailable/);
 
@@ -264,7 +235,7 @@ test.describe('resource grid', () => {
     sim,
   }) => {
     // The supervisor's account takes the monitor position at sign-in.
-    await signInTo(page, web.url, null, 'supervisor', 'super-2');
+    await signInToOp(page, web.url, null, { user: { username: 'supervisor', password: 'super-2' } });
     await expect(button(page, 303)).toBeVisible();
 
     await main(page, 303).click();

@@ -1,19 +1,8 @@
-import type { Page } from '@playwright/test';
-
 import { hubControlOf } from '../sim/control/hub.control';
 import { expect, test } from './support/fixtures';
+import { signInToOp } from './support/sign-in';
 
 const LOG_INTO_OP = 10;
-
-async function signInToDesk1(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/login');
-  const form = page.locator('.login-view[data-view="form"]');
-  await form.getByLabel('Username').fill('dispatcher');
-  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await page.locator('.op-list__item', { hasText: 'Desk 1 West (available)' }).click();
-  await expect(page).toHaveURL(/\/communication$/);
-}
 
 test('the browser client comes back after the hub drops its socket and logs into its OP again', async ({
   page,
@@ -22,7 +11,7 @@ test('the browser client comes back after the hub drops its socket and logs into
   consoleLines,
 }) => {
   const control = hubControlOf(sim);
-  await signInToDesk1(page, web.url);
+  await signInToOp(page, web.url, 'Desk 1 West (available)', { path: '/login' });
   await expect.poll(() => control.received({ typeId: LOG_INTO_OP }).length).toBe(1);
   const [first] = control.connections();
   expect(first.addresses).toContain('client.id.1');

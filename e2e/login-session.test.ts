@@ -1,38 +1,17 @@
 import type { Page } from '@playwright/test';
 
-import { fakeHostOptions, installFakeHostLink } from '../client/testing/fake-host-link';
+import { asDesktop, validHostConfig } from './support/desktop';
 import { artifactPath, expect, test } from './support/fixtures';
+import { DESKTOP, screenshotsAtTwoSizes } from './support/screenshots';
+import { type Credentials, DISPATCHER, loginView as view, submitSignIn } from './support/sign-in';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
-
-async function screenshots(page: Page, name: string): Promise<void> {
-  await page.setViewportSize(DESKTOP);
-  await page.screenshot({ path: artifactPath(`login-${name}-1280x800.png`), animations: 'disabled' });
-  await page.setViewportSize(PHONE);
-  await page.screenshot({
-    path: artifactPath(`login-${name}-phone.png`),
-    fullPage: true,
-    animations: 'disabled',
-  });
-  await page.setViewportSize(DESKTOP);
-}
-
-const view = (page: Page, name: string) => page.locator(`.login-view[data-view="${name}"]`);
 const toast = (page: Page) => page.locator('.toast-message');
 
 test.describe('signing in to an OP', () => {
-  async function signIn(
-    page: Page,
-    url: string,
-    username = 'dispatcher',
-    password = 'dispatch-1',
-  ): Promise<void> {
+  /** Signs in on the form; resolves when the OP list shows. */
+  async function signIn(page: Page, url: string, user: Credentials = DISPATCHER): Promise<void> {
     await page.goto(url + '/login');
-    const form = view(page, 'form');
-    await form.getByLabel('Username').fill(username);
-    await form.getByLabel('Password', { exact: true }).fill(password);
-    await form.getByRole('button', { name: 'Sign In' }).click();
+    await submitSignIn(page, user);
     await expect(view(page, 'op-choice').locator('.op-list__item').first()).toBeVisible();
   }
 
@@ -41,7 +20,7 @@ test.describe('signing in to an OP', () => {
     const list = view(page, 'op-choice');
     await expect(list.locator('.login__title')).toHaveText('Select Operator Position');
     await expect(list.locator('.op-list__label').first()).toHaveText(/^Desk 1 West \((available|.+ .+)\)$/);
-    await screenshots(page, 'op-choice');
+    await screenshotsAtTwoSizes(page, 'login-op-choice');
 
     await list.locator('.op-list__item', { hasText: 'Desk 1 West (available)' }).click();
     await expect(page).toHaveURL(/\/communication$/);
@@ -89,7 +68,7 @@ test.describe('signing in to an OP', () => {
 
     const other = await browser.newContext({ viewport: DESKTOP });
     const second = await other.newPage();
-    await signIn(second, web.url, 'trainee', 'trainee-3');
+    await signIn(second, web.url, { username: 'trainee', password: 'trainee-3' });
     const held = view(second, 'op-choice').locator('.op-list__item', { hasText: 'Desk 1 West (Dana Reyes)' });
     await expect(held).toHaveClass(/op-list__item--taken/);
 
@@ -120,16 +99,7 @@ test.describe('signing in to an OP', () => {
     web,
     sim,
   }) => {
-    await page.addInitScript(
-      installFakeHostLink,
-      fakeHostOptions({
-        config: {
-          data: { oz3ServiceBaseUrl: sim.url },
-          status: 'valid',
-          message: 'oz3ServiceBaseUrl is valid URL',
-        },
-      }),
-    );
+    await asDesktop(page, { config: validHostConfig({ oz3ServiceBaseUrl: sim.url }) });
     await signIn(page, web.url);
 
     await expect(page.locator('.toast-message', { hasText: 'Credentials saved' })).toBeVisible();

@@ -1,10 +1,10 @@
 import type { Page } from '@playwright/test';
 
-import { fakeHostOptions, installFakeHostLink, type FakeHostOptions } from '../client/testing/fake-host-link';
-import { artifactPath, expect, test } from './support/fixtures';
+import { asDesktop, validHostConfig } from './support/desktop';
+import { expect, test } from './support/fixtures';
+import { screenshotsAtTwoSizes } from './support/screenshots';
+import { loginView as view, submitSignIn } from './support/sign-in';
 
-const PHONE = { width: 390, height: 844 };
-const DESKTOP = { width: 1280, height: 800 };
 const CONFIG_PATH = 'C:\\ProgramData\\Quorvel\\Orvane 3\\Configs\\config.json';
 
 interface FakeHostWindow {
@@ -15,25 +15,7 @@ interface FakeHostWindow {
   };
 }
 
-/** Saves the current view at 1280x800 and at phone width. */
-async function screenshots(page: Page, name: string): Promise<void> {
-  await page.setViewportSize(DESKTOP);
-  await page.screenshot({ path: artifactPath(`login-${name}-1280x800.png`), animations: 'disabled' });
-  await page.setViewportSize(PHONE);
-  await page.screenshot({
-    path: artifactPath(`login-${name}-phone.png`),
-    fullPage: true,
-    animations: 'disabled',
-  });
-  await page.setViewportSize(DESKTOP);
-}
-
-const view = (page: Page, name: string) => page.locator(`.login-view[data-view="${name}"]`);
 const toast = (page: Page) => page.locator('.toast-message');
-
-async function asDesktop(page: Page, options: Partial<FakeHostOptions>): Promise<void> {
-  await page.addInitScript(installFakeHostLink, fakeHostOptions(options));
-}
 
 test.describe('login screen, web edition', () => {
   test('opens on the sign-in form', async ({ page, web }) => {
@@ -48,7 +30,7 @@ test.describe('login screen, web edition', () => {
     // The web edition saves no credentials and has no browser link.
     await expect(form.getByText('Save Login Credentials')).toHaveCount(0);
     await expect(form.getByText('Open in Browser')).toHaveCount(0);
-    await screenshots(page, 'form');
+    await screenshotsAtTwoSizes(page, 'login-form');
   });
 
   test('refuses empty fields with their messages and sends nothing', async ({ page, web }) => {
@@ -87,9 +69,7 @@ test.describe('login screen, web edition', () => {
         );
         await page.goto(web.url + '/login');
         const form = view(page, 'form');
-        await form.getByLabel('Username').fill('dispatcher');
-        await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-        await form.getByRole('button', { name: 'Sign In' }).click();
+        await submitSignIn(page);
 
         await expect(toast(page)).toHaveText(
           'Sign In failed: the Orvane 3 service sent an answer that could not be read.',
@@ -103,9 +83,7 @@ test.describe('login screen, web edition', () => {
       await page.route('**/api/auth/login', () => undefined);
       await page.goto(web.url + '/login');
       const form = view(page, 'form');
-      await form.getByLabel('Username').fill('dispatcher');
-      await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-      await form.getByRole('button', { name: 'Sign In' }).click();
+      await submitSignIn(page);
       await expect(form.getByRole('button', { name: 'Sign In' })).toBeDisabled();
 
       await page.clock.fastForward(20_000);
@@ -118,16 +96,13 @@ test.describe('login screen, web edition', () => {
 
     test('shows "Unable to Connect" and goes back to the form on request', async ({ page, web }) => {
       await page.goto(web.url + '/login');
-      const form = view(page, 'form');
-      await form.getByLabel('Username').fill('dispatcher');
-      await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-      await form.getByRole('button', { name: 'Sign In' }).click();
+      await submitSignIn(page);
 
       const unreachable = view(page, 'unreachable');
       await expect(unreachable.locator('.login__title')).toHaveText('Unable to Connect to Orvane 3 Server.');
       await expect(unreachable.locator('strong')).toHaveText(['Retry', 'Quorvel Support']);
       await expect(unreachable.getByRole('button', { name: 'RETRY' })).toBeVisible();
-      await screenshots(page, 'unreachable');
+      await screenshotsAtTwoSizes(page, 'login-unreachable');
 
       await unreachable.getByText('Back to Login Screen').click();
       await expect(view(page, 'form')).toBeVisible();
@@ -155,11 +130,10 @@ test.describe('login screen, desktop edition', () => {
     sim,
   }) => {
     await asDesktop(page, {
-      config: {
-        data: { oz3ServiceBaseUrl: sim.url, credentials: { username: 'dispatcher', password: 'dispatch-1' } },
-        status: 'valid',
-        message: 'oz3ServiceBaseUrl is valid URL',
-      },
+      config: validHostConfig({
+        oz3ServiceBaseUrl: sim.url,
+        credentials: { username: 'dispatcher', password: 'dispatch-1' },
+      }),
     });
     await page.goto(web.url + '/');
     const form = view(page, 'form');
@@ -170,7 +144,7 @@ test.describe('login screen, desktop edition', () => {
     await expect(form.getByRole('button', { name: 'Show password' })).toBeDisabled();
     await expect(form.getByRole('checkbox', { name: 'Save Login Credentials' })).toBeChecked();
     await expect(form.getByText('Open in Browser')).toBeVisible();
-    await screenshots(page, 'form-desktop');
+    await screenshotsAtTwoSizes(page, 'login-form-desktop');
   });
 
   test.describe('without a configuration file', () => {
@@ -183,7 +157,7 @@ test.describe('login screen, desktop edition', () => {
       await page.goto(web.url + '/');
       const config = view(page, 'config');
       await expect(config.locator('.login__title')).toHaveText('Config file missing');
-      await screenshots(page, 'config');
+      await screenshotsAtTwoSizes(page, 'login-config');
 
       const field = config.getByLabel('OZ3 Service URL');
       await config.getByRole('button', { name: 'Save and Reload' }).click();
@@ -230,24 +204,18 @@ test.describe('login screen, desktop edition', () => {
   });
 
   test.describe('with a start-up delay', () => {
-    const validConfig = (url: string) => ({
-      data: { oz3ServiceBaseUrl: url },
-      status: 'valid',
-      message: 'oz3ServiceBaseUrl is valid URL',
-    });
-
     test('shows the countdown first; "Sign In Now" goes to the sign-in at once', async ({
       page,
       web,
       sim,
     }) => {
-      await asDesktop(page, { delayInMs: 60000, config: validConfig(sim.url) });
+      await asDesktop(page, { delayInMs: 60000, config: validHostConfig({ oz3ServiceBaseUrl: sim.url }) });
       await page.goto(web.url + '/');
 
       await expect(page).toHaveURL(/\/startup$/);
       await expect(page.locator('.startup__title')).toHaveText('Please wait for Orvane to Sign In.');
       await expect(page.locator('.startup__countdown')).toHaveText(/Sign In will occur in \d+ seconds\./);
-      await screenshots(page, 'startup-countdown');
+      await screenshotsAtTwoSizes(page, 'login-startup-countdown');
 
       await page.getByRole('button', { name: 'Sign In Now' }).click();
       await expect(page).toHaveURL(/\/login$/);
@@ -255,7 +223,7 @@ test.describe('login screen, desktop edition', () => {
     });
 
     test('goes on to the sign-in once the delay has passed', async ({ page, web, sim }) => {
-      await asDesktop(page, { delayInMs: 1500, config: validConfig(sim.url) });
+      await asDesktop(page, { delayInMs: 1500, config: validHostConfig({ oz3ServiceBaseUrl: sim.url }) });
       await page.goto(web.url + '/');
 
       await expect(page.locator('.startup__title')).toBeVisible();

@@ -1,53 +1,22 @@
 import type { Locator, Page } from '@playwright/test';
 
-import {
-  type FakeHostController,
-  type FakeHostMessage,
-  fakeHostOptions,
-  installFakeHostLink,
-} from '../client/testing/fake-host-link';
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
-import type { SimHandle } from '../sim/server';
+import { asDesktop, hostMessages, type PageWithHost, validHostConfig } from './support/desktop';
 import { artifactPath, expect, test } from './support/fixtures';
+import { loginView as view, signInToOp } from './support/sign-in';
+import { control, type HubRecord } from './support/sim-control';
 
 const LOG_OUT_OF_OP = 13;
-const DISPATCHER = { username: 'dispatcher', password: 'dispatch-1' };
 const DESK_2 = { id: 2, label: 'Desk 2 East (available)' };
-
-interface HubRecord {
-  message?: { typeId: number; [field: string]: unknown };
-}
 
 interface Revocation {
   token: string;
   reason?: number;
 }
 
-async function control<T = unknown>(sim: SimHandle, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sim.url}/control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  const text = await response.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
-const view = (page: Page, name: string) => page.locator(`.login-view[data-view="${name}"]`);
 const notice = (page: Page) => page.locator('app-disconnect-notice');
 const userButton = (page: Page) => page.locator('.top-bar__user');
 const menuItem = (page: Page, name: string) => page.getByRole('menuitem', { name });
-
-async function signInToDesk2(page: Page, web: { url: string }): Promise<void> {
-  await page.goto(web.url + '/');
-  const form = view(page, 'form');
-  await form.getByLabel('Username').fill(DISPATCHER.username);
-  await form.getByLabel('Password', { exact: true }).fill(DISPATCHER.password);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await view(page, 'op-choice').getByRole('option', { name: DESK_2.label }).click();
-  await expect(page).toHaveURL(/\/communication$/);
-}
 
 /** The element on top at the middle of the window. */
 async function topmostAtCentre(page: Page): Promise<string> {
@@ -60,7 +29,7 @@ async function topmostAtCentre(page: Page): Promise<string> {
 test.describe('root window, web edition', () => {
   test('frames the communication page after sign-in with the title and version', async ({ page, web }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
 
     await expect(page).toHaveTitle('Orvane 3 - 3.1.23');
     await expect(page.locator('.root__content app-communication-hub')).toBeVisible();
@@ -92,7 +61,7 @@ test.describe('root window, web edition', () => {
   });
 
   test("the menu's logout asks for confirmation and logs out", async ({ page, web, sim }) => {
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     const logOutOfOps = async () =>
       (await control<HubRecord[]>(sim, '/hub/received')).filter((r) => r.message?.typeId === LOG_OUT_OF_OP);
 
@@ -134,7 +103,7 @@ test.describe('root window, web edition', () => {
     consoleLines,
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     await expect(notice(page)).toHaveCount(0);
 
     // A short loss: the hub's own reconnection brings it back.
@@ -192,7 +161,7 @@ test.describe('root window, web edition', () => {
 
   test('the theme switch persists across a reload', async ({ page, web }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
 
     await userButton(page).click();
     await menuItem(page, 'Light mode').click();
@@ -249,7 +218,7 @@ test.describe('root window on an 800 px wide touch screen', () => {
   });
 
   test('has the tablet layout, and touch scrolling still works', async ({ page, web }) => {
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     const nav = page.locator('[data-panel="left"]');
 
     // Tablet: panels open beside the content, labels folded into tooltips.
@@ -287,14 +256,6 @@ function deskWithPontiq(): Partial<SimFixtures> {
   return f;
 }
 
-type PageWithHost = Window & { __fakeHost: FakeHostController };
-
-const hostMessages = (page: Page, channel: string): Promise<FakeHostMessage[]> =>
-  page.evaluate(
-    (name) => (window as unknown as PageWithHost).__fakeHost.messages.filter((m) => m.channel === name),
-    channel,
-  );
-
 const hostPush = (page: Page, channel: string, record: unknown): Promise<void> =>
   page.evaluate(
     ([name, value]) => (window as unknown as PageWithHost).__fakeHost.push(name as string, value),
@@ -310,17 +271,8 @@ test.describe('root window, desktop edition', () => {
     sim,
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.addInitScript(
-      installFakeHostLink,
-      fakeHostOptions({
-        config: {
-          data: { oz3ServiceBaseUrl: sim.url },
-          status: 'valid',
-          message: 'oz3ServiceBaseUrl is valid URL',
-        },
-      }),
-    );
-    await signInToDesk2(page, web);
+    await asDesktop(page, { config: validHostConfig({ oz3ServiceBaseUrl: sim.url }) });
+    await signInToOp(page, web.url, DESK_2.label);
 
     // Signed out at start: the file watch is stopped; the update check waits for a token.
     await expect.poll(async () => (await hostMessages(page, 'stopFileWatch')).length).toBeGreaterThan(0);

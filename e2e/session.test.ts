@@ -1,10 +1,12 @@
 import type { Page } from '@playwright/test';
 
-import { fakeHostOptions, installFakeHostLink } from '../client/testing/fake-host-link';
 import type { RequestRecord } from '../sim/control/request-log.control';
 import { HubTestClient } from '../sim/hub/testing/hub-test-client';
 import type { SimHandle } from '../sim/server';
+import { asDesktop, validHostConfig } from './support/desktop';
 import { artifactPath, expect, test } from './support/fixtures';
+import { loginView as view, signInToOp, submitSignIn } from './support/sign-in';
+import { control, hubDelivered, hubReceived } from './support/sim-control';
 
 /** Hub message types on the session's road. */
 const UPDATE_CONFIG = 7;
@@ -19,13 +21,6 @@ const DISPATCHER = { id: 1, username: 'dispatcher', password: 'dispatch-1' };
 const SUPERVISOR = { id: 2, username: 'supervisor', password: 'super-2' };
 /** Desk 2 East: a Harn position with radio 201 and lines 202 and 203. */
 const DESK_2 = { id: 2, label: 'Desk 2 East (available)' };
-
-interface HubRecord {
-  seq: number;
-  connectionId: string;
-  target: string;
-  message?: { typeId: number; [field: string]: unknown };
-}
 
 interface ConnectionView {
   connectionId: string;
@@ -44,20 +39,7 @@ interface AuthReply {
   refreshToken: { token: string };
 }
 
-async function control<T = unknown>(sim: SimHandle, path: string, body?: unknown): Promise<T> {
-  const response = await fetch(`${sim.url}/control${path}`, {
-    method: body === undefined ? 'GET' : 'POST',
-    headers: body === undefined ? {} : { 'content-type': 'application/json' },
-    body: body === undefined ? undefined : JSON.stringify(body),
-  });
-  if (!response.ok) throw new Error(`${path}: ${response.status} ${await response.text()}`);
-  const text = await response.text();
-  return (text ? JSON.parse(text) : undefined) as T;
-}
-
 const requests = (sim: SimHandle) => control<RequestRecord[]>(sim, '/requests');
-const received = (sim: SimHandle) => control<HubRecord[]>(sim, '/hub/received');
-const delivered = (sim: SimHandle) => control<HubRecord[]>(sim, '/hub/delivered');
 const connections = (sim: SimHandle) => control<ConnectionView[]>(sim, '/hub/connections');
 const revocations = (sim: SimHandle) => control<Revocation[]>(sim, '/auth/revocations');
 /** Waits for exactly one open hub connection that satisfies the test, and gives it. */
@@ -75,25 +57,9 @@ async function oneConnection(sim: SimHandle, ok: (c: ConnectionView) => boolean)
 const at = (rest: RequestRecord[], path: string, query = '') =>
   rest.find((r) => r.path === path && r.query === query);
 const logIntoOps = async (sim: SimHandle) =>
-  (await received(sim)).filter((r) => r.message?.typeId === LOG_INTO_OP);
+  (await hubReceived(sim)).filter((r) => r.message?.typeId === LOG_INTO_OP);
 
-const view = (page: Page, name: string) => page.locator(`.login-view[data-view="${name}"]`);
 const toastWith = (page: Page, text: string) => page.locator('.toast-message', { hasText: text });
-
-async function signIn(page: Page, user: { username: string; password: string }): Promise<void> {
-  const form = view(page, 'form');
-  await form.getByLabel('Username').fill(user.username);
-  await form.getByLabel('Password', { exact: true }).fill(user.password);
-  await form.getByRole('button', { name: 'Sign In' }).click();
-}
-
-/** Signs in on the form and takes Desk 2 East; resolves on the communication page. */
-async function signInToDesk2(page: Page, web: { url: string }): Promise<void> {
-  await page.goto(web.url + '/');
-  await signIn(page, DISPATCHER);
-  await view(page, 'op-choice').getByRole('option', { name: DESK_2.label }).click();
-  await expect(page).toHaveURL(/\/communication$/);
-}
 
 /** The refresh-token pairs the page received, newest last. */
 function recordPairs(page: Page): AuthReply[] {
@@ -127,13 +93,13 @@ test.describe('session, web edition', () => {
     const joins = () =>
       consoleLines.filter((line) => line.includes('Attempting connection to SIP conference'));
 
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     await expect.poll(() => joins().length).toBe(2);
     await page.screenshot({ path: artifactPath('session-communication.png') });
 
     const [hubIn, hubOut, rest, open] = await Promise.all([
-      received(sim),
-      delivered(sim),
+      hubReceived(sim),
+      hubDelivered(sim),
       requests(sim),
       connections(sim),
     ]);
@@ -165,7 +131,7 @@ test.describe('session, web edition', () => {
   });
 
   test('the custom panels linked to the OP are fetched after the OP details', async ({ page, web, sim }) => {
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     await expect.poll(async () => (await requests(sim)).map((r) => r.path)).toContain('/custom-panels/1');
     const rest = await requests(sim);
     const details = at(rest, '/ops/2', 'excludeResources=true');
@@ -184,7 +150,7 @@ test.describe('session, web edition', () => {
       sim,
     }) => {
       const pairs = recordPairs(page);
-      await signInToDesk2(page, web);
+      await signInToOp(page, web.url, DESK_2.label);
       const [first] = await connections(sim);
 
       // 305 s tokens refresh 5 s after issue, well before they expire.
@@ -209,7 +175,7 @@ test.describe('session, web edition', () => {
     web,
     sim,
   }) => {
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     const token = await storedRefreshToken(page);
     expect(token).toMatch(/^rt\./);
 
@@ -234,7 +200,7 @@ test.describe('session, web edition', () => {
     web,
     sim,
   }) => {
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     const token = await storedRefreshToken(page);
     await fetch(`${sim.url}/api/auth/revoke`, {
       method: 'POST',
@@ -249,7 +215,7 @@ test.describe('session, web edition', () => {
   });
 
   test('a 401 logs out without revocation and signs in again 2000 ms later', async ({ page, web, sim }) => {
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     const [first] = await connections(sim);
     const before = (await revocations(sim)).length;
 
@@ -278,7 +244,7 @@ test.describe('session, web edition', () => {
     sim,
   }) => {
     const pairs = recordPairs(page);
-    await signInToDesk2(page, web);
+    await signInToOp(page, web.url, DESK_2.label);
     const [first] = await connections(sim);
 
     await control(sim, '/hub/push', {
@@ -307,11 +273,11 @@ test.describe('session, web edition', () => {
     await other.nextOfType(LOGGED_INTO_OP);
 
     await page.goto(web.url + '/');
-    await signIn(page, SUPERVISOR);
+    await submitSignIn(page, SUPERVISOR);
     await expect(
       toastWith(page, `The operator position is in use by Dana Reyes. (Error code: ${OP_IN_USE_ERROR})`),
     ).toBeVisible();
-    const refusal = (await delivered(sim)).find((r) => r.message?.typeId === ERROR_LOGGING_INTO_OP);
+    const refusal = (await hubDelivered(sim)).find((r) => r.message?.typeId === ERROR_LOGGING_INTO_OP);
     expect(refusal?.message).toMatchObject({ error: { type: OP_IN_USE_ERROR } });
     await page.screenshot({ path: artifactPath('session-op-refused.png') });
     await other.stop();
@@ -327,20 +293,13 @@ test.describe('session, desktop edition', () => {
     const settings = {
       autologin: { enabled: true, forceLogin: false, jwt: 'rt.not-a-live-token', lastOpId: DESK_2.id },
     };
-    await page.addInitScript(
-      installFakeHostLink,
-      fakeHostOptions({
-        config: {
-          data: {
-            oz3ServiceBaseUrl: sim.url,
-            credentials: { username: DISPATCHER.username, password: DISPATCHER.password },
-          },
-          status: 'valid',
-          message: 'oz3ServiceBaseUrl is valid URL',
-        },
-        store: [['SETTINGS', settings]],
+    await asDesktop(page, {
+      config: validHostConfig({
+        oz3ServiceBaseUrl: sim.url,
+        credentials: { username: DISPATCHER.username, password: DISPATCHER.password },
       }),
-    );
+      store: [['SETTINGS', settings]],
+    });
     await page.goto(web.url + '/');
     await expect(toastWith(page, 'Autologin failed, check logs for the details')).toBeVisible();
     // The saved credentials sign in, and the last OP is taken automatically.

@@ -16,6 +16,8 @@ import {
   type ConsolePage,
 } from './support/console-sip';
 import { expect } from './support/fixtures';
+import { loginView as view, signInToOp } from './support/sign-in';
+import { resourceTriggers as triggers } from './support/sim-control';
 import { MICROPHONE_HZ } from './support/sip-browser';
 import type { SipServer } from './support/sip-server';
 
@@ -24,29 +26,8 @@ const DESK_1 = { opId: 1, label: 'Desk 1 West (available)' };
 const DISPATCHER_ID = 1;
 const LINE_1 = { resourceId: 103, sipAddress: 'op1-line-1', conference: '7511' };
 
-const view = (page: Page, name: string) => page.locator(`.login-view[data-view="${name}"]`);
 const main = (page: Page, resourceId: number) =>
   page.locator(`app-resource-button[data-resource-id="${resourceId}"] .rb__main`);
-
-async function signInToDesk1(page: Page, webUrl: string): Promise<void> {
-  await page.goto(webUrl + '/');
-  const form = view(page, 'form');
-  await form.getByLabel('Username').fill('dispatcher');
-  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await view(page, 'op-choice').getByRole('option', { name: DESK_1.label }).click();
-  await expect(page).toHaveURL(/\/communication$/);
-}
-
-/** The TriggerOpResource messages the service received. */
-const triggers = (sim: SimHandle) =>
-  hubControlOf(sim)
-    .received({ typeId: M.TriggerOpResource })
-    .map((r) => ({
-      trigger: r.message?.['trigger'],
-      opResourceId: r.message?.['opResourceId'],
-      reason: r.message?.['reason'],
-    }));
 
 const PICK_UP = {
   trigger: T.PickUp,
@@ -69,7 +50,7 @@ async function pickUpLine1(
   aor: string,
 ): Promise<void> {
   await conference.start(LINE_1.conference);
-  await signInToDesk1(desk.page, web.url);
+  await signInToOp(desk.page, web.url, DESK_1.label);
   expect(await conference.probe(LINE_1.conference, aor)).toBe(404);
 
   await main(desk.page, LINE_1.resourceId).click();
@@ -157,7 +138,7 @@ test.describe('with the SIP server down', () => {
     sim,
   }) => {
     const { page } = desk;
-    await signInToDesk1(page, web.url);
+    await signInToOp(page, web.url, DESK_1.label);
     await main(page, LINE_1.resourceId).click();
 
     await expect

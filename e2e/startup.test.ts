@@ -1,4 +1,4 @@
-import { fakeHostOptions, installFakeHostLink } from '../client/testing/fake-host-link';
+import { asDesktop, hostMessages, validHostConfig } from './support/desktop';
 import { artifactPath, expect, test } from './support/fixtures';
 
 test.describe('client start-up', () => {
@@ -68,16 +68,12 @@ test.describe('desktop start-up', () => {
     consoleLines,
   }) => {
     const password = 'Secr3t-Desk-Pass';
-    await page.addInitScript(
-      installFakeHostLink,
-      fakeHostOptions({
-        config: {
-          data: { oz3ServiceBaseUrl: `${sim.url}/`, credentials: { username: 'op1', password } },
-          status: 'valid',
-          message: 'oz3ServiceBaseUrl is valid URL',
-        },
+    await asDesktop(page, {
+      config: validHostConfig({
+        oz3ServiceBaseUrl: `${sim.url}/`,
+        credentials: { username: 'op1', password },
       }),
-    );
+    });
     let fetchedWebConfig = false;
     page.on('request', (request) => {
       if (request.url().endsWith('/assets/config.json')) fetchedWebConfig = true;
@@ -86,11 +82,7 @@ test.describe('desktop start-up', () => {
     await page.goto(web.url + '/');
     await expect(page.locator('.login-view[data-view="form"]')).toBeVisible();
 
-    const messages = await page.evaluate(
-      () =>
-        (window as unknown as { __fakeHost: { messages: { channel: string; args: unknown[] }[] } }).__fakeHost
-          .messages,
-    );
+    const messages = await hostMessages(page);
     expect(messages.filter((m) => m.channel === 'loadConfig')).toHaveLength(1);
     expect(fetchedWebConfig).toBe(false);
     const logLines = messages.filter((m) => m.channel === 'logMessage');
