@@ -1,9 +1,6 @@
-const MASKED_FIELDS = ['deviceToken', 'voipDeviceToken'] as const;
+import { maskSecret } from '../../../core/logging/log-format';
 
-/** A token as logs may show it: its first four characters and "...". */
-export function maskToken(token: string): string {
-  return `${token.slice(0, 4)}...`;
-}
+const MASKED_FIELDS = ['deviceToken', 'voipDeviceToken'] as const;
 
 /** A copy of the message for logging, its device tokens masked; the message itself is untouched. */
 export function maskDeviceTokens<T extends object>(message: T): T {
@@ -12,7 +9,7 @@ export function maskDeviceTokens<T extends object>(message: T): T {
   const copy: Record<string, unknown> = { ...record };
   for (const field of MASKED_FIELDS) {
     const value = copy[field];
-    if (typeof value === 'string') copy[field] = maskToken(value);
+    if (typeof value === 'string') copy[field] = maskSecret(value);
   }
   return copy as T;
 }
