@@ -341,6 +341,28 @@ describe('the service on the hub', () => {
       ]);
     });
 
+    it("holds the service's answers and completions back by the reply delay, and reset lifts it", async () => {
+      const desk = await connect(1);
+      expect((await post('delay', { ms: 400 })).status).toBe(204);
+
+      let completed = false;
+      const sent = logIn(desk, 1, 1).then(() => (completed = true));
+      while (control.received({ typeId: M.LogIntoOp }).length === 0)
+        await new Promise((resolve) => setTimeout(resolve, 5));
+      // Without the delay the answer would already be on the wire ahead of this push.
+      control.push({ typeId: M.CallsSynced }, { connectionId: control.connections()[0].connectionId });
+
+      expect(await desk.next()).toMatchObject({ typeId: M.CallsSynced });
+      expect(completed).toBe(false);
+      expect(await desk.next()).toMatchObject({ typeId: M.LoggedIntoOp });
+      await sent;
+
+      expect((await post('reset', {})).status).toBe(204);
+      await command(desk, 1, M.TriggerOpResource, { trigger: T.PickUp, opResourceId: 103, reason: 1 });
+      control.push({ typeId: M.CallsSynced }, { connectionId: control.connections()[0].connectionId });
+      expect(await desk.next()).toMatchObject({ typeId: M.OpResourcesTransitioned });
+    });
+
     it.each([
       ['push', { message: { nope: 1 } }],
       ['transition', { opId: 1, opResourceId: 999, currentState: 1 }],
