@@ -419,6 +419,7 @@ describe('conference and SIP follow-up effects', () => {
 
   describe('fetching the resources', () => {
     beforeEach(() => vi.useFakeTimers());
+    const ICE = [{ urls: 'stun:stun.example:3478' }];
 
     const failing = (statuses: number[]) => {
       let n = 0;
@@ -429,7 +430,7 @@ describe('conference and SIP follow-up effects', () => {
             if (status !== undefined) {
               throw { status, message: `HTTP ${status}` };
             }
-            return { id: 3, iceGatheringTimeoutInMs: 400, isSipDebugLoggingEnabled: true };
+            return { id: 3, iceGatheringTimeoutInMs: 400, isSipDebugLoggingEnabled: true, iceServers: ICE };
           }),
         );
     };
@@ -439,7 +440,7 @@ describe('conference and SIP follow-up effects', () => {
         '500, 500 then 200: three attempts 1000 ms apart, settings used',
         [500, 500],
         3,
-        { iceGatheringTimeoutInMs: 400, isSipDebugLoggingEnabled: true },
+        { iceGatheringTimeoutInMs: 400, isSipDebugLoggingEnabled: true, iceServers: ICE },
       ],
       ['401: one attempt, then defaults', [401], 1, undefined],
       ['500 three times: defaults', [500, 500, 500], 3, undefined],

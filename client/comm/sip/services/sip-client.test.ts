@@ -17,7 +17,9 @@ describe('SipClient', () => {
   let logger: { debug: LogFn; info: LogFn; warn: LogFn; error: LogFn };
   let sounds: { play: Mock<(name: string) => void>; stopAll: Mock<() => void> };
 
-  const make = (opts: { mobile?: boolean; monitor?: boolean; debug?: boolean } = {}): SipClient =>
+  const make = (
+    opts: { mobile?: boolean; monitor?: boolean; debug?: boolean; iceServers?: RTCIceServer[] } = {},
+  ): SipClient =>
     new SipClient(
       { id: 'r1', resourceId: 7 },
       dispatcher as unknown as CallDispatcher,
@@ -27,7 +29,7 @@ describe('SipClient', () => {
       opts.mobile ?? false,
       opts.debug === undefined
         ? undefined
-        : { isSipDebugLoggingEnabled: opts.debug, iceGatheringTimeoutInMs: 300 },
+        : { isSipDebugLoggingEnabled: opts.debug, iceGatheringTimeoutInMs: 300, iceServers: opts.iceServers },
       { platform, sounds, document },
     );
 
@@ -71,6 +73,12 @@ describe('SipClient', () => {
       iceGatheringTimeout: 300,
       iceServers: [],
     });
+  });
+
+  it('hands the ICE servers of the settings to the user agent', () => {
+    const iceServers = [{ urls: 'turn:turn.example:3478', username: 'u', credential: 'c' }];
+    make({ debug: false, iceServers });
+    expect(platform.agent.settings).toMatchObject({ iceServers, logLevel: 'warn' });
   });
 
   it('reports the transport connection before registering, and a failed connect as a connection failure', async () => {
