@@ -22,8 +22,9 @@ import { phoneBookReducer } from './phone-book/phone-book.reducer';
 import { selectPhoneContacts } from './phone-book/phone-book.selectors';
 import { rightPanelReducer } from './right-panel/right-panel.reducer';
 import { selectDialState, selectRightPanelFlags } from './right-panel/right-panel.selectors';
-import { fetchStatus } from './status/status.actions';
+import { fetchStatus, reportStateIssues } from './status/status.actions';
 import { statusReducer } from './status/status.reducer';
+import { selectStateIssues } from './status/status.selectors';
 
 const reducer = combineReducers({
   comm: commReducer,
@@ -92,6 +93,12 @@ describe('memoised selectors', () => {
       selectEventLogLevels,
       fetchStatus(),
       setOpSettings({ id: 1, maxLogEventCount: 20 }),
+    ],
+    [
+      'selectStateIssues',
+      selectStateIssues,
+      fetchCalls({ payload: { pageNumber: 3, pageSize: 5 } }),
+      reportStateIssues({ issues: [] }),
     ],
   ])(
     '%s does not recompute for another slice, and does for its own',
