@@ -111,6 +111,18 @@ describe('HubConnectionManager', () => {
     expect(events).toEqual(['connect', 'disconnect', 'connect']);
   });
 
+  it('a disconnect within the window stops the connection and never delivers its held messages', async () => {
+    vi.useFakeTimers();
+    await manager.connect('jwt-1');
+    last().receive(JSON.stringify({ typeId: HubMessageType.VolumeChanged, volumes: [] }));
+
+    await manager.disconnect();
+    vi.advanceTimersByTime(50);
+    expect(last().stopped).toBe(true);
+    expect(last().handlers.get('ReceiveMessage')).toEqual([]);
+    expect(routed).toEqual([]);
+  });
+
   it('an automatic reconnect keeps the held messages', async () => {
     vi.useFakeTimers();
     await manager.connect('jwt-1');
