@@ -11,6 +11,7 @@ import { Store, createSelector } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
 import { CoreModule } from '../core.module';
+import { APP_EFFECTS } from './app.effects';
 import { AppState, rootReducers } from './app.reducers';
 import { selectAuthState, selectSettingsState } from './app.selectors';
 import { RouterStateUrlSerializer } from './router-state-url.serializer';
@@ -73,6 +74,22 @@ describe('application store', () => {
     ];
     expect(Object.keys(rootReducers)).toEqual(order);
     expect(Object.keys(current())).toEqual(order);
+  });
+
+  it('registers the effects classes it has in their order', () => {
+    const order = [
+      'SettingsEffects',
+      'CommEffects',
+      'EmailEffects',
+      'AuthEffects',
+      'CallHistoryEffects',
+      'EventLogEffects',
+      'StatusEffects',
+      'PhoneBookEffects',
+      'CustomPanelsEffects',
+    ];
+    const names = APP_EFFECTS.map((effects) => effects.name);
+    expect(names).toEqual(order.filter((name) => names.includes(name)));
   });
 
   it('keeps every slice object and selector result on an unknown action', () => {
