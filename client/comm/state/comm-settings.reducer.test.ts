@@ -87,6 +87,65 @@ const fromService: Required<CommSettings> = {
 };
 
 describe('comm settings', () => {
+  it('start as the 45 listed keys in order with their defaults, and the master volumes at 50 unmuted', () => {
+    const state = commReducer(undefined, { type: '@@init' });
+    const t = true;
+    const f = false;
+    expect(Object.entries(state.settings)).toEqual(
+      Object.entries({
+        isDemoModeEnabled: f,
+        isRemoteMonitor: f,
+        minLogEventLevel: LogEventLevel.Undefined,
+        maxLogEventCount: 500,
+        showTransitionErrors: f,
+        emailAlertOptions: null,
+        forwardingMenu: null,
+        minActiveVolumeLevel: 0,
+        minInactiveVolumeLevel: 0,
+        defaultActiveVolumeLevel: 0,
+        defaultInactiveVolumeLevel: 0,
+        activeVolumeMuteTimeoutInSeconds: 0,
+        inactiveVolumeMuteTimeoutInSeconds: 0,
+        maxTotalAttachmentSizeInMb: 35,
+        notaro: null,
+        nqServiceApiKey: '',
+        nqClientBaseUrl: '',
+        nqServiceBaseUrl: '',
+        pontiqExePath: '',
+        canMuteActiveVolumeWhenOnHook: f,
+        isHandsetOffHook: f,
+        isHeadsetOffHook: f,
+        answerOnHandsetPtt: t,
+        answerOnHeadsetPtt: t,
+        answerOnExternalPtt: t,
+        answerOnAuxAudioPtt: t,
+        answerOnTransmitButtonPtt: t,
+        answerOnHandsetOffHook: t,
+        answerOnHeadsetOffHook: t,
+        hangUpOnHandsetOnHook: t,
+        hangUpOnHeadsetOnHook: t,
+        muteActiveVolumeOnHandsetOffHook: t,
+        muteActiveVolumeOnHeadsetOffHook: t,
+        muteInactiveVolumeOnHandsetOffHook: t,
+        muteInactiveVolumeOnHeadsetOffHook: t,
+        isCallHistorySharingEnabled: t,
+        showTransmitButton: t,
+        maxCallHistoryAgeInSeconds: 36000,
+        callHistoryPlaybackSpeaker: PlaybackSpeaker.Left,
+        offlineAlert: null,
+        offlineDurationToTriggerAlertInMs: 120,
+        areEmailLinksEnabled: f,
+        allowedEmailLinkSenders: '',
+        allowedEmailLinkUrlPatterns: '',
+        emailScreenInactivityTimeoutInSeconds: 120,
+      }),
+    );
+    expect(state.masterVolume).toStrictEqual({
+      active: { volume: 50, muted: false, min: 0 },
+      inactive: { volume: 50, muted: false, min: 0 },
+    });
+  });
+
   it('are replaced whole by the settings keys of the OP details', () => {
     const { emailAlertOptions, ...rest } = fromService;
     const action = setOpSettings({
