@@ -1,7 +1,9 @@
 import type { Browser, Page } from '@playwright/test';
 
+import type { RequestRecord } from '../sim/control/request-log.control';
 import { expect, test } from './support/fixtures';
 import { startHarnessServer, type HarnessServer } from './support/harness-server';
+import { control } from './support/sim-control';
 import { launchSipBrowser, openHarness } from './support/sip-browser';
 
 test.describe.configure({ mode: 'serial' });
@@ -112,15 +114,16 @@ test('an endless alarm stops on stop() and plays no more', async () => {
   expect(result.exhausted).toBe(false);
 });
 
-test('a recording streamed with byte ranges seeks and changes its rate', async () => {
-  const result = await page.evaluate(async () => {
+test('a recording streamed by the service with byte ranges seeks and changes its rate', async ({ sim }) => {
+  const address = `${sim.url}/api/v1/audio-streaming/wav/4711`;
+  const result = await page.evaluate(async (address) => {
     const player = window.harness.recordings;
     const states: string[] = [];
     player.getState().subscribe((s) => states.push(s.readablePlaybackTime));
     let canplay!: () => void;
     const ready = new Promise<void>((resolve) => (canplay = resolve));
     let positions: number[] = [];
-    player.playStream('/recording.wav', new Date(2024, 0, 1, 14, 30, 0), 2).subscribe((e) => {
+    player.playStream(address, new Date(2024, 0, 1, 14, 30, 0), 2).subscribe((e) => {
       if (e.type === 'canplay') canplay();
       if (e.type === 'timeupdate') positions.push((e.target as HTMLAudioElement).currentTime);
     });
@@ -135,10 +138,14 @@ test('a recording streamed with byte ranges seeks and changes its rate', async (
     player.getState().subscribe((s) => (last = { rate: s.playbackRate, wall: s.readableCurrentTime }));
     player.stop();
     return { positions, states, last };
-  });
+  }, address);
   expect(result.positions.every((p) => p >= 600)).toBe(true);
   expect(result.states.some((t) => t.startsWith('00:10:0'))).toBe(true);
   expect(result.last.rate).toBe(1.5);
   expect(result.last.wall.startsWith('14:40:0')).toBe(true);
-  expect(harness.rangeRequests.some((range) => !/^bytes=0-$/.test(range))).toBe(true);
+  // Seeking far ahead asked the service for a later part of the stream.
+  const streamed = (await control<RequestRecord[]>(sim, '/requests')).filter((r) =>
+    r.path.startsWith('/v1/audio-streaming/'),
+  );
+  expect(streamed.some((r) => r.status === 206)).toBe(true);
 });

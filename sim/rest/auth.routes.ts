@@ -26,6 +26,9 @@ const PUBLIC_ROUTES = new Set([
   'GET /service/status',
 ]);
 
+/** Media requests of an audio element carry no bearer token: recordings stream without one. */
+const PUBLIC_GET_PREFIXES = ['/v1/audio-streaming/'];
+
 /**
  * Sign-in, refresh and revoke. Registers the bearer check for every other "/api/"
  * route too. A wrong user name or password answers 400 (never 401, which the
@@ -35,7 +38,13 @@ const PUBLIC_ROUTES = new Set([
 export function registerAuthRoutes(router: Router, state: SimState, sim: SimContext): void {
   const area = authArea(state);
   const model = simModel(state);
-  protectApi(router, state, (method, path) => PUBLIC_ROUTES.has(`${method} ${path.replace(/\/+$/, '')}`));
+  protectApi(
+    router,
+    state,
+    (method, path) =>
+      PUBLIC_ROUTES.has(`${method} ${path.replace(/\/+$/, '')}`) ||
+      (method === 'GET' && PUBLIC_GET_PREFIXES.some((prefix) => path.startsWith(prefix))),
+  );
 
   router.post('/auth/login', (req): SimReply => {
     const body = bodyRecord(req.body);
