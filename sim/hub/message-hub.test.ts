@@ -183,6 +183,26 @@ describe('message hub with the official client', () => {
       ws.close();
     });
 
+    it('pings an open connection at its interval after the handshake', async () => {
+      await sim.close();
+      sim = await startSim({ hubPingIntervalMs: 20 });
+      const token = issuePair(authArea(sim.state), 1).access.token;
+      const { connectionToken } = await negotiate(token);
+      const query = `id=${connectionToken}&access_token=${encodeURIComponent(token)}`;
+      const ws = new WebSocket(`${sim.url.replace('http', 'ws')}/message-hub?${query}`);
+      const frames = await new Promise<string[]>((resolve, reject) => {
+        const seen: string[] = [];
+        ws.on('error', reject);
+        ws.on('open', () => ws.send('{"protocol":"json","version":1}\u001e'));
+        ws.on('message', (data) => {
+          seen.push(String(data));
+          if (seen.length === 2) resolve(seen);
+        });
+      });
+      expect(frames).toEqual(['{}\u001e', '{"type":6}\u001e']);
+      ws.close();
+    });
+
     it.each([
       [
         "another user's token",
