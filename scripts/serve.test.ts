@@ -1,12 +1,20 @@
 import { execFile } from 'node:child_process';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { createServer, type AddressInfo, type Server } from 'node:net';
-import { resolve } from 'node:path';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 
 const TSX = resolve('node_modules/.bin/tsx');
+const SERVE = resolve('scripts/serve.ts');
+
+// A folder with a built client of its own, so the test needs no client build.
+const workDir = mkdtempSync(join(tmpdir(), 'serve-'));
+mkdirSync(join(workDir, 'dist/client'), { recursive: true });
+writeFileSync(join(workDir, 'dist/client/index.html'), '<html></html>');
 
 function run(args: string[]): Promise<{ code: number | null; stdout: string; stderr: string }> {
   return new Promise((done) => {
-    const child = execFile(TSX, ['scripts/serve.ts', ...args], { timeout: 30_000 }, (_err, stdout, stderr) =>
+    const child = execFile(TSX, [SERVE, ...args], { timeout: 30_000, cwd: workDir }, (_err, stdout, stderr) =>
       done({ code: child.exitCode, stdout, stderr }),
     );
   });
