@@ -1,5 +1,7 @@
 import { OperatorFunction, map } from 'rxjs';
 
+import { isRecord } from '../host-channels/reply-shapes';
+
 /** A REST reply that does not have the shape its caller reads. */
 export class ReplyShapeError extends Error {
   constructor(
@@ -35,9 +37,7 @@ export function readReply<R>(
   });
 }
 
-export function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export { isRecord };
 
 /** The value as a record, or a `ReplyShapeError` naming `where`. */
 export function expectRecord(value: unknown, request: string, where: string): Record<string, unknown> {

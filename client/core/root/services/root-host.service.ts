@@ -2,14 +2,11 @@ import { Injectable, inject } from '@angular/core';
 
 import { ConfigService } from '../../config/config.service';
 import { IpcService } from '../../host-channels/ipc.service';
+import { isRecord } from '../../host-channels/reply-shapes';
 import { WindowApiConst } from '../../host-channels/window-api.const';
 import { LoggerLevels } from '../../logging/logger-levels';
 import { LoggerService } from '../../logging/logger.service';
 import { ToastNotificationsService } from '../../toasts/toast-notifications.service';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;

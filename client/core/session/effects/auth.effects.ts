@@ -40,6 +40,7 @@ import { selectAuth, selectStoredCredentials, selectUser } from '../../auth/sele
 import { AuthService } from '../../auth/services/auth.service';
 import { ConfigService } from '../../config/config.service';
 import { IpcService } from '../../host-channels/ipc.service';
+import { isRecord } from '../../host-channels/reply-shapes';
 import { WindowApiConst } from '../../host-channels/window-api.const';
 import { maskSecret } from '../../logging/log-format';
 import { MobileAuthEvent } from '../../mobile-host/models/mobile-auth-event.enum';
@@ -632,10 +633,6 @@ export class AuthEffects {
       }
     }
   }
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 /** The body of a failed request (HttpErrorResponse keeps it in `error`). */
