@@ -1,10 +1,7 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, forkJoin, map, throwError } from 'rxjs';
+import { Observable, forkJoin, map } from 'rxjs';
 
 import { OpDetails } from '../../../core/auth/models/operator-position';
-import { ConfigService } from '../../../core/config/config.service';
-import { readReply } from '../../../core/interceptors/reply-shape';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { AlertConfig } from '../models/alert-config';
 import { CommResource } from '../models/comm-resource';
@@ -19,29 +16,29 @@ import {
   readZeltAlerts,
 } from './op-resources-reply';
 import { AlertsById, alertsByIdOf, dtoResourcesToComm } from './resource-mapping';
+import { ServiceRestClient } from '../../../core/http/service-rest.client';
 
 /** REST reader of the OP's resources, the alert sounds and the Zelt alerts. */
 @Injectable({ providedIn: 'root' })
 export class CommService {
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(ConfigService);
+  private readonly rest = inject(ServiceRestClient);
   private readonly logger = inject(LoggerService);
 
   /** The OP's resources as records, mapped with the alerts; fails when either request fails. */
   getOpResources(opId: number): Observable<CommResource[]> {
-    return forkJoin([this.get(`/api/ops/${opId}`, readOpResources), this.getAllAlerts()]).pipe(
+    return forkJoin([this.rest.get(`/api/ops/${opId}`, readOpResources), this.getAllAlerts()]).pipe(
       map(([dtos, alerts]) => this.dtoResourcesToComm(dtos, alertsByIdOf(alerts))),
     );
   }
 
   /** The OP record without resources. */
   getOp(opId: number): Observable<OpDetails> {
-    return this.get(`/api/ops/${opId}?excludeResources=true`, (v, r) => readRecord<OpDetails>(v, r));
+    return this.rest.get(`/api/ops/${opId}?excludeResources=true`, (v, r) => readRecord<OpDetails>(v, r));
   }
 
   /** Name of the OP whose resource of this Velk resource is OnCall; fails when none is. */
   getOnCallOpResourceName(velkResourceId: number): Observable<string> {
-    return this.get('/api/ops/resources', readAllOpResources).pipe(
+    return this.rest.get('/api/ops/resources', readAllOpResources).pipe(
       map((resources) => {
         const held = resources.find(
           (r) => r.velkResourceId === velkResourceId && r.stateId === OpResourceState.OnCall,
@@ -53,25 +50,14 @@ export class CommService {
   }
 
   getAllAlerts(): Observable<AlertConfig[]> {
-    return this.get('/api/alerts', readAlerts);
+    return this.rest.get('/api/alerts', readAlerts);
   }
 
   getAllZeltAlerts(): Observable<ZeltAlert[]> {
-    return this.get('/api/zelt-alerts', readZeltAlerts);
+    return this.rest.get('/api/zelt-alerts', readZeltAlerts);
   }
 
   dtoResourcesToComm(dtos: readonly OpResourceDto[], alertsById: AlertsById): CommResource[] {
     return dtoResourcesToComm(dtos, alertsById, { log: this.logger });
-  }
-
-  private get<T>(path: string, read: (value: unknown, request: string) => T): Observable<T> {
-    return defer(() => {
-      const base = this.config.appConfig?.oz3ServiceBaseUrl;
-      if (!base) return throwError(() => new Error(`No service address for GET ${path}`));
-      const request = `GET ${path}`;
-      return this.http
-        .get<unknown>(base + path)
-        .pipe(readReply(request, this.logger, (v) => read(v, request)));
-    });
   }
 }

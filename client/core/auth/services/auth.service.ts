@@ -1,13 +1,10 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
 import { Store, createSelector } from '@ngrx/store';
-import { Observable, defer, throwError } from 'rxjs';
+import { Observable, defer } from 'rxjs';
 import { UAParser } from 'ua-parser-js';
 import { v4 as uuidv4 } from 'uuid';
 
-import { ConfigService } from '../../config/config.service';
 import { MOBILE_EDITION_KEY } from '../../edition/mobile-edition';
-import { readReply } from '../../interceptors/reply-shape';
 import { LoggerService } from '../../logging/logger.service';
 import { selectSettingsState } from '../../store/app.selectors';
 import { AppKind, TokenRefreshReason, TokenRevokeReason } from '../models/auth-enums';
@@ -21,6 +18,7 @@ import {
   readOperatorPositions,
   readServerTime,
 } from './auth-reply';
+import { ServiceRestClient } from '../../http/service-rest.client';
 
 const CLIENT_TYPE_ID = 1;
 const PROCESS_ID_KEY = 'processId';
@@ -41,8 +39,7 @@ interface ClientIdentity {
 /** REST client for authentication and OPs on the service. Failures go to the caller. */
 @Injectable({ providedIn: 'root' })
 export class AuthService {
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(ConfigService);
+  private readonly rest = inject(ServiceRestClient);
   private readonly logger = inject(LoggerService);
 
   /** Unset until the settings report the desktop edition; then true for good. */
@@ -76,7 +73,7 @@ export class AuthService {
     return defer(() => {
       this.logger.info(this.editionLine('login'));
       const body = { username, password, ...this.identity(), ...this.pushTokenFields() };
-      return this.post('/api/auth/login', body, readAuthResult);
+      return this.rest.post('/api/auth/login', body, readAuthResult);
     });
   }
 
@@ -95,7 +92,7 @@ export class AuthService {
         doNotRevokeOldRefreshToken: true,
         ...this.pushTokenFields(),
       };
-      return this.post('/api/auth/refresh', body, readAuthResult);
+      return this.rest.post('/api/auth/refresh', body, readAuthResult);
     });
   }
 
@@ -118,29 +115,29 @@ export class AuthService {
         processId,
         ...this.pushTokenFields(),
       };
-      return this.post('/api/auth/revoke', body, () => undefined);
+      return this.rest.post('/api/auth/revoke', body, () => undefined);
     });
   }
 
   getLogins(): Observable<OpLogin[]> {
-    return this.get('/api/ops/logins', readOpLogins);
+    return this.rest.get('/api/ops/logins', readOpLogins);
   }
 
   getAllOPs(): Observable<OperatorPosition[]> {
-    return this.get('/api/ops', readOperatorPositions);
+    return this.rest.get('/api/ops', readOperatorPositions);
   }
 
   getOpDetails(opId: number): Observable<OpDetails> {
-    return this.get(`/api/ops/${opId}?excludeResources=true`, readOpDetails);
+    return this.rest.get(`/api/ops/${opId}?excludeResources=true`, readOpDetails);
   }
 
   restartService(): Observable<void> {
-    return this.get('/api/service/restart', () => undefined);
+    return this.rest.get('/api/service/restart', () => undefined);
   }
 
   pushSubscribe({ iOsToken, iOsVoipToken }: MobileAuth): Observable<void> {
     return defer(() =>
-      this.post(
+      this.rest.post(
         '/api/mobile-pushes/subscriptions',
         { deviceToken: iOsToken, voipDeviceToken: iOsVoipToken, opId: this.opId, deviceType: 1 },
         () => undefined,
@@ -149,7 +146,7 @@ export class AuthService {
   }
 
   getServerTime(): Observable<ServerTime> {
-    return this.get('/api/time/now', readServerTime);
+    return this.rest.get('/api/time/now', readServerTime);
   }
 
   private identity(): ClientIdentity {
@@ -169,25 +166,6 @@ export class AuthService {
 
   private editionLine(operation: string): string {
     return `[Auth] ${operation} appKindId=${this.appKindId} isDesktop=${this.isDesktop} isOrvaneGo=${this.isOrvaneGo}`;
-  }
-
-  private get<T>(path: string, read: (value: unknown, request: string) => T): Observable<T> {
-    return defer(() => this.withBase(path, (url) => this.http.get<unknown>(url), `GET ${path}`, read));
-  }
-
-  private post<T>(path: string, body: object, read: (value: unknown, request: string) => T): Observable<T> {
-    return this.withBase(path, (url) => this.http.post<unknown>(url, body), `POST ${path}`, read);
-  }
-
-  private withBase<T>(
-    path: string,
-    send: (url: string) => Observable<unknown>,
-    request: string,
-    read: (value: unknown, request: string) => T,
-  ): Observable<T> {
-    const base = this.config.appConfig?.oz3ServiceBaseUrl;
-    if (!base) return throwError(() => new Error(`No service address for ${request}`));
-    return send(base + path).pipe(readReply(request, this.logger, (value) => read(value, request)));
   }
 }
 

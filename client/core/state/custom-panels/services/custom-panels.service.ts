@@ -1,17 +1,14 @@
-import { HttpClient } from '@angular/common/http';
 import { Injectable, inject } from '@angular/core';
-import { Observable, defer, throwError } from 'rxjs';
+import { Observable } from 'rxjs';
 
-import { ConfigService } from '../../../config/config.service';
 import {
   ReplyShapeError,
   expectNumber,
   expectRecord,
   expectRecordList,
-  readReply,
 } from '../../../interceptors/reply-shape';
-import { LoggerService } from '../../../logging/logger.service';
 import { CustomPanel } from '../custom-panel.model';
+import { ServiceRestClient } from '../../../http/service-rest.client';
 
 /** A link of the OP to a custom panel; only `customPanelId` is read. */
 export interface CustomPanelLink {
@@ -22,28 +19,15 @@ export interface CustomPanelLink {
 /** REST reader of the custom panels linked to an OP. */
 @Injectable({ providedIn: 'root' })
 export class CustomPanelsService {
-  private readonly http = inject(HttpClient);
-  private readonly config = inject(ConfigService);
-  private readonly logger = inject(LoggerService);
+  private readonly rest = inject(ServiceRestClient);
 
   getAllCustomPanelsByOpId(opId: number): Observable<CustomPanelLink[]> {
-    return this.get(`/api/custom-panel-op-links/?opId=${encodeURIComponent(opId)}`, readLinks);
+    return this.rest.get(`/api/custom-panel-op-links/?opId=${encodeURIComponent(opId)}`, readLinks);
   }
 
   /** The panel with its `content` text parsed; content that is not JSON fails the request. */
   getCustomPanelById(id: number): Observable<CustomPanel> {
-    return this.get(`/api/custom-panels/${encodeURIComponent(id)}`, readPanel);
-  }
-
-  private get<T>(path: string, read: (value: unknown, request: string) => T): Observable<T> {
-    return defer(() => {
-      const base = this.config.appConfig?.oz3ServiceBaseUrl;
-      if (!base) return throwError(() => new Error(`No service address for GET ${path}`));
-      const request = `GET ${path}`;
-      return this.http
-        .get<unknown>(base + path)
-        .pipe(readReply(request, this.logger, (v) => read(v, request)));
-    });
+    return this.rest.get(`/api/custom-panels/${encodeURIComponent(id)}`, readPanel);
   }
 }
 
