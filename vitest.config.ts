@@ -20,7 +20,9 @@ export default defineConfig({
           name: 'node',
           globals: true,
           environment: 'node',
-          include: ['host/**/*.test.ts', 'sim/**/*.test.ts', 'web/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: [
+            'contracts/**/*.test.ts',
+            'host/**/*.test.ts', 'sim/**/*.test.ts', 'web/**/*.test.ts', 'scripts/**/*.test.ts'],
         },
       },
     ],

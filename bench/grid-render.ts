@@ -26,7 +26,7 @@ import { resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
 
-import { OpResourceState as S } from '../client/comm/resources/models/op-resource-state';
+import { OpResourceState as S } from '../contracts/hub/op-resource-state';
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import { hubControlOf } from '../sim/control/hub.control';
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';

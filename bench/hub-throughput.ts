@@ -13,12 +13,12 @@ import { performance } from 'node:perf_hooks';
 import { Action, ActionReducer, combineReducers } from '@ngrx/store';
 
 import { HubMessageHandler } from '../client/comm/hub/handlers/hub-message-handler';
-import { HubMessageType } from '../client/comm/hub/models';
+import { HubMessageType } from '../contracts/hub/index';
 import { HubConnectionManager } from '../client/comm/hub/services/hub-connection-manager';
 import { HubClientValues } from '../client/comm/hub/services/hub-client-values';
 import { selectHubStoreValues } from '../client/comm/hub/services/hub-client-values.selectors';
-import { OpResourceState as S } from '../client/comm/resources/models/op-resource-state';
-import { OpResourceTrigger as T } from '../client/comm/resources/models/op-resource-trigger';
+import { OpResourceState as S } from '../contracts/hub/op-resource-state';
+import { OpResourceTrigger as T } from '../contracts/hub/op-resource-trigger';
 import { CommResourceType } from '../client/comm/resources/models/comm-resource';
 import {
   selectCallResources,
@@ -28,7 +28,7 @@ import {
 import { selectResourceButtons } from '../client/comm/selectors/resource-button.selectors';
 import { setAllCommResources } from '../client/comm/state/actions';
 import { callResource } from '../client/comm/state/testing/comm-fixtures';
-import { AppState, rootReducers } from '../client/core/store/app.reducers';
+import { AppState, rootReducers } from '../client/app/store/app.reducers';
 
 /** Idle → PickingUp → OnCall → HangingUp → Idle: no ring-in, so every message is held back. */
 const CYCLE: [S, T][] = [

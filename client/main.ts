@@ -1,6 +1,6 @@
 import { platformBrowser } from '@angular/platform-browser';
 
-import { AppModule } from './core/app.module';
+import { AppModule } from './app/app.module';
 import { decideMobileEdition } from './core/edition/mobile-edition';
 
 // The edition is decided before anything else starts.

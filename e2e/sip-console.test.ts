@@ -1,9 +1,9 @@
 import type { Page } from '@playwright/test';
 
-import { HubMessageType as M } from '../client/comm/hub/models/hub-message-type';
-import { OpResourceState as S } from '../client/comm/resources/models/op-resource-state';
-import { OpResourceTrigger as T } from '../client/comm/resources/models/op-resource-trigger';
-import { TriggerReason } from '../client/comm/resources/models/trigger-reason';
+import { HubMessageType as M } from '../contracts/hub/hub-message-type';
+import { OpResourceState as S } from '../contracts/hub/op-resource-state';
+import { OpResourceTrigger as T } from '../contracts/hub/op-resource-trigger';
+import { TriggerReason } from '../contracts/hub/trigger-reason';
 import { hubControlOf } from '../sim/control/hub.control';
 import type { SimHandle } from '../sim/server';
 import {

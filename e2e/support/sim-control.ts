@@ -1,4 +1,4 @@
-import { HubMessageType as M } from '../../client/comm/hub/models/hub-message-type';
+import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
 import { hubControlOf } from '../../sim/control/hub.control';
 import type { SimHandle } from '../../sim/server';
 

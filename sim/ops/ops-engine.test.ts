@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { HubMessageType as M } from '../../client/comm/hub/models/hub-message-type';
-import { OpResourceState as S } from '../../client/comm/resources/models/op-resource-state';
-import { OpResourceTrigger as T } from '../../client/comm/resources/models/op-resource-trigger';
+import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
+import { OpResourceState as S } from '../../contracts/hub/op-resource-state';
+import { OpResourceTrigger as T } from '../../contracts/hub/op-resource-trigger';
 import { authArea, issuePair } from '../auth/token-store';
 import { hubControlOf } from '../control/hub.control';
 import type { HubControl } from '../control/hub-control';

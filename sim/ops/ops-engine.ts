@@ -1,6 +1,6 @@
-import { OpResourceState as S } from '../../client/comm/resources/models/op-resource-state';
-import { OpResourceTrigger as T } from '../../client/comm/resources/models/op-resource-trigger';
-import { HubMessageType as M } from '../../client/comm/hub/models/hub-message-type';
+import { OpResourceState as S } from '../../contracts/hub/op-resource-state';
+import { OpResourceTrigger as T } from '../../contracts/hub/op-resource-trigger';
+import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
 import type { HubClientConnection } from '../hub/hub-client-connection';
 import {
   SERVICE_ADDRESS,

@@ -1,5 +1,5 @@
-import { OpResourceState as S } from '../../client/comm/resources/models/op-resource-state';
-import { OpResourceTrigger as T } from '../../client/comm/resources/models/op-resource-trigger';
+import { OpResourceState as S } from '../../contracts/hub/op-resource-state';
+import { OpResourceTrigger as T } from '../../contracts/hub/op-resource-trigger';
 
 /** One move of a resource: the state it reaches and the trigger named with it. */
 export interface ResourceStep {

@@ -1,4 +1,4 @@
-import { HubMessageType as M } from '../../client/comm/hub/models/hub-message-type';
+import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
 import type { HubClientConnection } from '../hub/hub-client-connection';
 import { OP_TYPE_ADDRESS, clientIdAddress, simMessage, type SimHubMessage } from '../hub/hub-message';
 import type { HubEndpoint, MessageHub } from '../hub/message-hub';

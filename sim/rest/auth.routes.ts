@@ -1,5 +1,4 @@
-import type { Router } from '../http/router';
-import type { SimReply } from '../http/router';
+import type { Router, SimReply } from '../http/router';
 import type { SimContext } from '../server';
 import type { SimState } from '../sim-state';
 import { registerAuthControl } from '../auth/auth.control';

@@ -9,11 +9,11 @@ import { InteractionEvent } from '../../core/interaction/models/interaction-even
 import { InteractionLogEntry } from '../../core/interaction/models/interaction-log-entry';
 import { InteractionService } from '../../core/interaction/services/interaction.service';
 import { LoggerService } from '../../core/logging/logger.service';
-import { Contact } from '../../core/state/phone-book/contact.model';
+import { Contact } from '../phone-book/contact.model';
 import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
-import { OpResourceTrigger } from '../resources/models/op-resource-trigger';
-import { TriggerReason } from '../resources/models/trigger-reason';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger } from '../../../contracts/hub/op-resource-trigger';
+import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 import {
   selectCallResources,
   selectIsRemoteMonitor,

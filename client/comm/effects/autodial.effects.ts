@@ -6,7 +6,7 @@ import { map, withLatestFrom } from 'rxjs/operators';
 import { InteractionEvent } from '../../core/interaction/models/interaction-event.enum';
 import { InteractionService } from '../../core/interaction/services/interaction.service';
 import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { selectCallResources, selectOnCallResource, selectResourceButtons } from '../selectors';
 import { noopAction } from '../state/actions/app.actions';
 import { callAnswered, hangupCall, triggerResource } from '../state/actions/call.actions';

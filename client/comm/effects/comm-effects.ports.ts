@@ -3,7 +3,7 @@ import { InjectionToken, inject } from '@angular/core';
 import { GoService } from '../../core/mobile-host/services/go.service';
 import { SignalrService } from '../hub/services/signalr.service';
 
-import { TriggerReason } from '../resources/models/trigger-reason';
+import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 
 /** The hub publishers the comm effects send through (the hub client provides them). */
 export interface CommHubPublishers {

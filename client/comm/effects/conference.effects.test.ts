@@ -13,8 +13,8 @@ import { ToastNotificationsService } from '../../core/toasts/toast-notifications
 import { CallDispatcherService } from '../calls/services/call-dispatcher.service';
 import { CallService } from '../calls/services/call.service';
 import { CommResourceType } from '../resources/models/comm-resource';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
-import { OpResourceTrigger } from '../resources/models/op-resource-trigger';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger } from '../../../contracts/hub/op-resource-trigger';
 import { CommService } from '../resources/services/comm.service';
 import { noopAction } from '../state/actions/app.actions';
 import {

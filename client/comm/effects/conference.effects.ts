@@ -15,7 +15,7 @@ import {
 } from 'rxjs/operators';
 
 import { logout } from '../../core/auth/actions/auth.actions';
-import { OpDetails } from '../../core/auth/models/operator-position';
+import { OpDetails } from '../../../contracts/service-rest/operator-position';
 import { selectIsSoftwareOnly, selectLoggedInOp } from '../../core/auth/selectors/auth.selectors';
 import { LoggerService } from '../../core/logging/logger.service';
 import { selectIsGoInBackground } from '../../core/settings/selectors/settings.selectors';
@@ -23,9 +23,9 @@ import { ToastNotificationsService } from '../../core/toasts/toast-notifications
 import { CallDispatcherService } from '../calls/services/call-dispatcher.service';
 import { CallService } from '../calls/services/call.service';
 import { CommResource, CommResourceType } from '../resources/models/comm-resource';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { IN_CALL_OR_RINGING_STATES, IN_CALL_STATES } from '../resources/models/state-groups';
-import { TriggerReason } from '../resources/models/trigger-reason';
+import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 import { CommService } from '../resources/services/comm.service';
 import { noopAction } from '../state/actions/app.actions';
 import {

@@ -5,7 +5,7 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 
 import { CommResourceType } from '../resources/models/comm-resource';
-import { RadioChannelChangeReason } from '../resources/models/hub-enums';
+import { RadioChannelChangeReason } from '../../../contracts/hub/hub-enums';
 import { selectCallResources } from '../selectors';
 import { setRadioChannel } from '../state/actions/comm-resource.actions';
 import { CallResource } from '../state/models/comm-entity.model';

@@ -3,7 +3,7 @@ import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { tap, withLatestFrom } from 'rxjs/operators';
 
-import { RadioChannelChangeReason } from '../resources/models/hub-enums';
+import { RadioChannelChangeReason } from '../../../contracts/hub/hub-enums';
 import { selectCallResources } from '../selectors';
 import { setRadioChannel } from '../state/actions/comm-resource.actions';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';

@@ -5,10 +5,10 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { Subject, merge } from 'rxjs';
 
 import { CommResourceType } from '../resources/models/comm-resource';
-import { CustomToneControlReason } from '../resources/models/hub-enums';
-import { CustomToneControl } from '../resources/models/op-resource-dto';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
-import { OpResourceTrigger } from '../resources/models/op-resource-trigger';
+import { CustomToneControlReason } from '../../../contracts/hub/hub-enums';
+import { CustomToneControl } from '../../../contracts/service-rest/op-resource-dto';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger } from '../../../contracts/hub/op-resource-trigger';
 import { selectCallResources } from '../selectors';
 import { callAnswered, hangupCall } from '../state/actions/call.actions';
 import { CallResource } from '../state/models/comm-entity.model';

@@ -9,9 +9,9 @@ import {
   customToneControlOf,
   isCustomToneControlPressed,
 } from '../resources/models/comm-resource';
-import { CustomToneControlReason } from '../resources/models/hub-enums';
-import { CustomToneControl } from '../resources/models/op-resource-dto';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { CustomToneControlReason } from '../../../contracts/hub/hub-enums';
+import { CustomToneControl } from '../../../contracts/service-rest/op-resource-dto';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { selectCallResources } from '../selectors';
 import { callAnswered, hangupCall } from '../state/actions/call.actions';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';

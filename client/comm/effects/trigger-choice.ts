@@ -1,5 +1,5 @@
 import { CommResourceType } from '../resources/models/comm-resource';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { isUnavailable } from '../resources/models/resource-predicates';
 import { ResourceButtonRef } from '../state/models/resource-button-ref.model';
 import { ResourceButtonViewModel } from '../view-models/resource-button.view-model';

@@ -6,7 +6,7 @@ import { map, withLatestFrom } from 'rxjs/operators';
 import { selectIsSoftwareOnly } from '../../core/auth/selectors/auth.selectors';
 import { LoggerService } from '../../core/logging/logger.service';
 import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
-import { TriggerReason } from '../resources/models/trigger-reason';
+import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 import { selectIsRemoteMonitor } from '../selectors/resource-button.selectors';
 import { noopAction } from '../state/actions/app.actions';
 import { triggerResource } from '../state/actions/call.actions';

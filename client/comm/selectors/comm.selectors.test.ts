@@ -1,7 +1,7 @@
 import { initialAuthState } from '../../core/auth/reducers/auth.reducer';
-import { ForwardingItemType } from '../../core/state/enums/forwarding-item-type.enum';
+import { ForwardingItemType } from '../state/models/forwarding-item-type.enum';
 import { CommResourceType } from '../resources/models/comm-resource';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { CommState } from '../state/comm.reducer';
 import { CallResource, CommEntity } from '../state/models/comm-entity.model';
 import { callResource, commStateWith, emailEntry } from '../state/testing/comm-fixtures';

@@ -1,9 +1,7 @@
 import { createSelector } from '@ngrx/store';
-
-import { selectCommState } from '../../core/store/app.selectors';
 import { CommResourceType } from '../resources/models/comm-resource';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
-import { selectCommSettings, selectIsRemoteMonitor } from '../state/comm.selectors';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
+import { selectCommSettings, selectIsRemoteMonitor, selectCommState } from '../state/comm.selectors';
 import { toResourceButtonViewModel } from '../view-models/resource-button.builder';
 import { ResourceButtonViewModel } from '../view-models/resource-button.view-model';
 import { createArraySelector } from './create-array-selector';

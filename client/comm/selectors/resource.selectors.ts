@@ -2,7 +2,7 @@ import { createSelector } from '@ngrx/store';
 
 import { selectIsConnected } from '../../core/auth/selectors/auth.selectors';
 import { CommResourceType } from '../resources/models/comm-resource';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { isSelected } from '../resources/models/resource-predicates';
 import {
   selectAllCommEntities,

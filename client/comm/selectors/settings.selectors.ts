@@ -1,7 +1,7 @@
 import { createSelector } from '@ngrx/store';
 
-import { ForwardingItemType } from '../../core/state/enums/forwarding-item-type.enum';
-import { ForwardingMenu } from '../../core/state/models/forwarding-menu.model';
+import { ForwardingItemType } from '../state/models/forwarding-item-type.enum';
+import { ForwardingMenu } from '../state/models/forwarding-menu.model';
 import { selectCommSettings } from '../state/comm.selectors';
 
 export { selectCommSettings };

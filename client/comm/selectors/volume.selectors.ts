@@ -1,8 +1,6 @@
 import { createSelector } from '@ngrx/store';
-
-import { selectCommState } from '../../core/store/app.selectors';
 import { VolumeState } from '../resources/models/volume-state';
-import { selectCommSettings, selectMasterVolume } from '../state/comm.selectors';
+import { selectCommSettings, selectMasterVolume, selectCommState } from '../state/comm.selectors';
 import { createArraySelector } from './create-array-selector';
 import { distinct } from './resource.selectors';
 

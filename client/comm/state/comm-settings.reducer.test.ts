@@ -1,10 +1,10 @@
 import { Action } from '@ngrx/store';
 
-import { deepFreeze } from '../../core/state/testing/deep-freeze';
-import { ForwardingItemType } from '../../core/state/enums/forwarding-item-type.enum';
-import { AlertConfig } from '../resources/models/alert-config';
-import { CswType, LogEventLevel } from '../resources/models/hub-enums';
-import { VolumeChangeReason } from '../resources/models/volume-change-reason';
+import { deepFreeze } from '../../testing/deep-freeze';
+import { ForwardingItemType } from './models/forwarding-item-type.enum';
+import { AlertConfig } from '../../../contracts/service-rest/alert-config';
+import { CswType, LogEventLevel } from '../../../contracts/hub/hub-enums';
+import { VolumeChangeReason } from '../../../contracts/hub/volume-change-reason';
 import { setOpSettings } from './actions/comm-resource.actions';
 import { harnCsw } from './actions/harn.actions';
 import {

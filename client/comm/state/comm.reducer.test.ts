@@ -1,11 +1,11 @@
 import { Action } from '@ngrx/store';
 
-import { deepFreeze } from '../../core/state/testing/deep-freeze';
+import { deepFreeze } from '../../testing/deep-freeze';
 import { AlertFields } from '../resources/models/alert-fields';
 import { CommResourceType } from '../resources/models/comm-resource';
-import { StopAlertReason } from '../resources/models/hub-enums';
-import { OpResourceState } from '../resources/models/op-resource-state';
-import { OpResourceTrigger } from '../resources/models/op-resource-trigger';
+import { StopAlertReason, PttType } from '../../../contracts/hub/hub-enums';
+import { OpResourceState } from '../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger } from '../../../contracts/hub/op-resource-trigger';
 import { ZeltAlert } from '../resources/models/zelt-alert';
 import {
   acknowledgeDtmfAlert,
@@ -59,8 +59,7 @@ import { CommState, commReducer } from './comm.reducer';
 import { CallResource } from './models/comm-entity.model';
 import { TransitionPayload } from './models/transition-payload.model';
 import { callResource, commStateWith, emailEntry, entitiesOf } from './testing/comm-fixtures';
-import { HubMessage, ReceiveEmailBody } from '../hub/models';
-import { PttType } from '../resources/models/hub-enums';
+import { HubMessage, ReceiveEmailBody } from '../../../contracts/hub/index';
 
 const NOW = '2024-05-01T12:00:00.000Z';
 const SIP = 'sip:1@oz3';

@@ -1,7 +1,7 @@
 import { EntityState } from '@ngrx/entity';
 import { createReducer, on } from '@ngrx/store';
 
-import { OpResourceState } from '../resources/models/op-resource-state';
+import { OpResourceState } from '../../../contracts/hub/op-resource-state';
 import { ZeltAlert } from '../resources/models/zelt-alert';
 import {
   acknowledgeDtmfAlert,

@@ -1,8 +1,8 @@
 import { Action } from '@ngrx/store';
 
-import { PttType } from '../resources/models/hub-enums';
-import { OpResourceState } from '../resources/models/op-resource-state';
-import { OpResourceTrigger } from '../resources/models/op-resource-trigger';
+import { PttType } from '../../../contracts/hub/hub-enums';
+import { OpResourceState } from '../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger } from '../../../contracts/hub/op-resource-trigger';
 import { flashResource, resourceConnected, resourceRinging } from './actions/comm-resource.actions';
 import { harnPtt } from './actions/harn.actions';
 import { commReducer, CommState } from './comm.reducer';

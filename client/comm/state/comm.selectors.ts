@@ -1,10 +1,12 @@
-import { createSelector } from '@ngrx/store';
+import { createSelector, createFeatureSelector } from '@ngrx/store';
 
 import { selectIsLoggedIn } from '../../core/auth/selectors/auth.selectors';
-import { selectCommState } from '../../core/store/app.selectors';
 import { commEntityAdapter } from './comm-entity.adapter';
 import { createArraySelector } from './create-array-selector';
 import { CallResource, isCallResource } from './models/comm-entity.model';
+import { CommState } from './comm.reducer';
+
+export const selectCommState = createFeatureSelector<CommState>('comm');
 
 const entitySelectors = commEntityAdapter.getSelectors();
 

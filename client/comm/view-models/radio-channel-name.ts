@@ -1,5 +1,5 @@
 import { CommResourceType } from '../resources/models/comm-resource';
-import { RadioChannel } from '../resources/models/op-resource-dto';
+import { RadioChannel } from '../../../contracts/service-rest/op-resource-dto';
 
 export const RADIO_CHANNEL_PLACEHOLDER = '{radioChannelName}';
 

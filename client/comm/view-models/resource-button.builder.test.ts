@@ -1,5 +1,5 @@
 import { CommResourceType } from '../resources/models/comm-resource';
-import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { CONFERENCE_PALETTE } from '../resources/models/state-colours';
 import { CallResource } from '../state/models/comm-entity.model';
 import { callResource } from '../state/testing/comm-fixtures';

@@ -1,4 +1,4 @@
-import { OpResourceState as S } from '../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import {
   isBusyElsewhere,
   isHangUpBlocked,

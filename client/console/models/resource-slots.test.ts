@@ -1,4 +1,4 @@
-import { OpResourceState as S } from '../../comm/resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { CallResource } from '../../comm/state/models/comm-entity.model';
 import { callResource } from '../../comm/state/testing/comm-fixtures';
 import { buildResourceButton } from '../../comm/view-models/resource-button.builder';

@@ -1,4 +1,4 @@
-import { OpResourceState as S } from '../../comm/resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { ResourceButtonViewModel } from '../../comm/view-models/resource-button.view-model';
 
 /** One place of the grid: a resource's button, or a filler where the configured order leaves a gap. */

@@ -1,4 +1,4 @@
-import { TriggerReason } from '../../comm/resources/models/trigger-reason';
+import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 import { ConfirmationResult } from '../../core/ui/models/confirmation-data';
 import { DroppedCallsHandler, REJOIN_DIALOG } from './dropped-calls';
 

@@ -1,5 +1,5 @@
 import { SoundName } from '../../comm/audio/models/sound-name';
-import { TriggerReason } from '../../comm/resources/models/trigger-reason';
+import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 import { ConfirmationData, ConfirmationResult } from '../../core/ui/models/confirmation-data';
 
 export const REJOIN_DIALOG: ConfirmationData = {

@@ -1,4 +1,4 @@
-import { isRecord } from '../host-channels/reply-shapes';
+import { isRecord } from '../../../contracts/host-channels/reply-shapes';
 import { AppConfig, AppCredentials, ConfigLoadResult, HostResult } from './config.models';
 
 /** Cuts exactly one trailing "/" ("x//" keeps one). */

@@ -1,4 +1,4 @@
-import type { ConfigLoadRecord } from '../host-channels/channel-records';
+import type { ConfigLoadRecord } from '../../../contracts/host-channels/channel-records';
 
 export interface AppCredentials {
   username: string;
@@ -12,7 +12,7 @@ export interface AppConfig {
   [key: string]: unknown;
 }
 
-export type { ConfigLoadStatus, HostResult } from '../host-channels/channel-records';
+export type { ConfigLoadStatus, HostResult } from '../../../contracts/host-channels/channel-records';
 
 /** The host's answer to "loadConfig". */
 export type ConfigLoadResult = ConfigLoadRecord;

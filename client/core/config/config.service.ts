@@ -3,7 +3,7 @@ import { Injectable, inject } from '@angular/core';
 import { firstValueFrom, from } from 'rxjs';
 
 import { IpcService } from '../host-channels/ipc.service';
-import { WindowApiConst } from '../host-channels/window-api.const';
+import { WindowApiConst } from '../../../contracts/host-channels/window-api.const';
 import { LoggerService } from '../logging/logger.service';
 import { desktopConfigFrom, configLoadResultOf, toOpUrl, webConfigFrom } from './config-file';
 import { CONFIG_MODULE_OPTIONS } from './config-options';

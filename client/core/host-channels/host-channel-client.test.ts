@@ -5,7 +5,7 @@ import {
   installFakeHostLink,
 } from '../../testing/fake-host-link';
 import { HEARTBEAT_INTERVAL_MS, HostChannelClient, HostChannelClientOptions } from './host-channel-client';
-import { WindowApi } from './window-api';
+import { WindowApi } from '../../../contracts/host-channels/window-api';
 
 class FakeVisibility extends EventTarget {
   visibilityState: DocumentVisibilityState = 'visible';

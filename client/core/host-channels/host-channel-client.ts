@@ -1,8 +1,8 @@
-import { HeartbeatVisibility, TaskDropFailureRecord, TaskDropRecord } from './channel-records';
-import { checkReplyShape, isRecord } from './reply-shapes';
+import { HeartbeatVisibility, TaskDropFailureRecord, TaskDropRecord } from '../../../contracts/host-channels/channel-records';
+import { checkReplyShape, isRecord } from '../../../contracts/host-channels/reply-shapes';
 import { redactForTrace } from './trace-redaction';
-import { WindowApi } from './window-api';
-import { WindowApiConst, isReceivingSafeChannel, isSendingSafeChannel } from './window-api.const';
+import { WindowApi } from '../../../contracts/host-channels/window-api';
+import { WindowApiConst, isReceivingSafeChannel, isSendingSafeChannel } from '../../../contracts/host-channels/window-api.const';
 
 export const HEARTBEAT_INTERVAL_MS = 5000;
 

@@ -3,7 +3,7 @@ import { Injectable, Injector, NgZone, inject, isDevMode } from '@angular/core';
 
 import { LoggerService } from '../logging/logger.service';
 import { HostChannelClient } from './host-channel-client';
-import { findWindowApi } from './window-api';
+import { findWindowApi } from '../../../contracts/host-channels/window-api';
 
 /**
  * The host-channel client as the application's one shared instance: host

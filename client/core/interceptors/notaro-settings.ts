@@ -1,6 +1,5 @@
 import { createSelector } from '@ngrx/store';
-
-import { selectCommState } from '../store/app.selectors';
+import { selectCommState } from '../../comm/state/comm.selectors';
 
 /** Where Notaro requests go and the key they carry; empty texts when unknown. */
 export interface NotaroRequestSettings {

@@ -1,6 +1,6 @@
 import { OperatorFunction, map } from 'rxjs';
 
-import { isRecord } from '../host-channels/reply-shapes';
+import { isRecord } from '../../../contracts/host-channels/reply-shapes';
 
 /** A REST reply that does not have the shape its caller reads. */
 export class ReplyShapeError extends Error {

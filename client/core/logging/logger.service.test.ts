@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 
 import { IpcService } from '../host-channels/ipc.service';
-import { LoggerLevels } from './logger-levels';
+import { LoggerLevels } from '../../../contracts/host-channels/log-levels';
 import { LoggerService } from './logger.service';
 
 class FakeIpc {

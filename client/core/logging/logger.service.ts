@@ -1,10 +1,10 @@
 import { Injectable, inject } from '@angular/core';
 
-import { HostLogLine } from '../host-channels/channel-records';
+import { HostLogLine } from '../../../contracts/host-channels/channel-records';
 import { IpcService } from '../host-channels/ipc.service';
-import { WindowApiConst } from '../host-channels/window-api.const';
+import { WindowApiConst } from '../../../contracts/host-channels/window-api.const';
 import { hostLogMessage } from './log-format';
-import { LoggerLevels } from './logger-levels';
+import { LoggerLevels } from '../../../contracts/host-channels/log-levels';
 
 /** One line for the host's daily log. */
 export type HostLogRecord = HostLogLine;

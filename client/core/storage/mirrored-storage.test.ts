@@ -5,7 +5,7 @@ import {
   installFakeHostLink,
 } from '../../testing/fake-host-link';
 import { HostChannelClient } from '../host-channels/host-channel-client';
-import { WindowApi } from '../host-channels/window-api';
+import { WindowApi } from '../../../contracts/host-channels/window-api';
 import { MirroredStorage, STORE_COPY_IN_TIMEOUT_MS } from './mirrored-storage';
 
 class MemoryStorage implements Storage {

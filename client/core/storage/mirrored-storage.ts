@@ -1,6 +1,6 @@
 import { HostChannelClient } from '../host-channels/host-channel-client';
-import { isRecord } from '../host-channels/reply-shapes';
-import { WindowApiConst } from '../host-channels/window-api.const';
+import { isRecord } from '../../../contracts/host-channels/reply-shapes';
+import { WindowApiConst } from '../../../contracts/host-channels/window-api.const';
 import { SETTINGS_STORAGE_KEY, STORAGE_KEY_PREFIX } from './storage-keys';
 
 /** How long start-up waits for the host's stored copy before going on without it. */

@@ -3,7 +3,6 @@ import { Store, createSelector } from '@ngrx/store';
 import { ActiveToast, IndividualConfig, ToastrService } from 'ngx-toastr';
 
 import { LoggerService } from '../logging/logger.service';
-import { selectSettingsState } from '../store/app.selectors';
 import {
   DEFAULT_TOAST_POSITION,
   DEFAULT_TOAST_TIMEOUT_MS,
@@ -12,6 +11,7 @@ import {
   ToastKind,
   ToastPosition,
 } from './toast.models';
+import { selectSettingsState } from '../settings/selectors/settings.selectors';
 
 const selectIsMobileEdition = createSelector(
   selectSettingsState,

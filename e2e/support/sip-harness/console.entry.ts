@@ -13,7 +13,7 @@ import { of } from 'rxjs';
 
 import { LoggerService } from '../../../client/core/logging/logger.service';
 import { ToastNotificationsService } from '../../../client/core/toasts/toast-notifications.service';
-import { rootReducers } from '../../../client/core/store/app.reducers';
+import { rootReducers } from '../../../client/app/store/app.reducers';
 import { CommEffects } from '../../../client/comm/effects/comm.effects';
 import { COMM_HUB_PUBLISHERS, MOBILE_COMM_PUBLISHER } from '../../../client/comm/effects/comm-effects.ports';
 import { CommResource } from '../../../client/comm/resources/models/comm-resource';

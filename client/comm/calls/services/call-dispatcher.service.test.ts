@@ -3,7 +3,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 
 import { LoggerService } from '../../../core/logging/logger.service';
 import { CommResourceType } from '../../resources/models/comm-resource';
-import { OpResourceState as S } from '../../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
 import { selectCallResources } from '../../state/comm.selectors';
 import { CallResource } from '../../state/models/comm-entity.model';
 import { callResource } from '../../state/testing/comm-fixtures';

@@ -4,7 +4,7 @@ import { Subscription } from 'rxjs';
 
 import { LoggerService } from '../../../core/logging/logger.service';
 import { CommResourceType } from '../../resources/models/comm-resource';
-import { OpResourceState as S } from '../../resources/models/op-resource-state';
+import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
 import {
   hangupCall,
   incomingCallStarted,

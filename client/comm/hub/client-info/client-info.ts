@@ -1,7 +1,7 @@
 import { UAParser } from 'ua-parser-js';
 
-import { AppKind } from '../../../core/state/enums/app-kind.enum';
-import { ClientInfo } from '../../../core/state/status/client-info.model';
+import { AppKind } from '../../../../contracts/service-rest/app-kind';
+import { ClientInfo } from '../../../../contracts/hub/client-info';
 
 /** Where the client runs, as the hub client reports it at OP login. */
 export interface ClientEnvironment {

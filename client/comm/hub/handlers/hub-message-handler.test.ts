@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { TokenRevokeReason } from '../../../core/auth/models/auth-enums';
-import { OpResourceState as S } from '../../resources/models/op-resource-state';
-import { OpResourceTrigger as Tr } from '../../resources/models/op-resource-trigger';
-import { HubMessageType as T, ReceivedHubMessage } from '../models';
+import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger as Tr } from '../../../../contracts/hub/op-resource-trigger';
+import { HubMessageType as T, ReceivedHubMessage } from '../../../../contracts/hub/index';
 import { HubTestPorts, hubTestValues } from '../testing/hub-test-ports';
 import { HubMessageHandler, OP_IN_USE_TEXT, UNKNOWN_ERROR_TEXT } from './hub-message-handler';
 

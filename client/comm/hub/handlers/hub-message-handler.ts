@@ -2,13 +2,13 @@ import { Action } from '@ngrx/store';
 
 import * as auth from '../../../core/auth/actions/auth.actions';
 import { TokenRevokeReason } from '../../../core/auth/models/auth-enums';
-import { ClientInfo } from '../../../core/state/status/client-info.model';
-import { refreshCalls } from '../../../core/state/call-history/call-history.actions';
-import { fetchLinkedCustomPanel } from '../../../core/state/custom-panels/custom-panels.actions';
-import { fetchLogEvents } from '../../../core/state/event-log/event-log.actions';
-import { refreshEmails } from '../../../core/state/mail/mail.actions';
-import { fetchStatus, setClientInfo } from '../../../core/state/status/status.actions';
-import { MailFolder } from '../../../core/state/enums/mail-folder.enum';
+import { ClientInfo } from '../../../../contracts/hub/client-info';
+import { refreshCalls } from '../../../records/state/call-history/call-history.actions';
+import { fetchLinkedCustomPanel } from '../../../console/state/custom-panels/custom-panels.actions';
+import { fetchLogEvents } from '../../../records/state/event-log/event-log.actions';
+import { refreshEmails } from '../../../mail/state/mail.actions';
+import { fetchStatus, setClientInfo } from '../../status/status.actions';
+import { MailFolder } from '../../../../contracts/notaro-rest/mail-folder';
 import * as comm from '../../state/actions';
 import { CommResourceType } from '../../resources/models/comm-resource';
 import {
@@ -16,8 +16,8 @@ import {
   StopAlertReason,
   ToastPosition,
   ZeltAlertReason,
-} from '../../resources/models/hub-enums';
-import { OpResourceTrigger } from '../../resources/models/op-resource-trigger';
+} from '../../../../contracts/hub/hub-enums';
+import { OpResourceTrigger } from '../../../../contracts/hub/op-resource-trigger';
 import { isBusyElsewhere, isSilentRinging } from '../../resources/models/resource-predicates';
 import { ResourceTransition } from '../../resources/models/resource-transition';
 import { buildEmailAlertEntry } from '../../resources/services/email-alert-entry.builder';
@@ -31,7 +31,7 @@ import {
   ServiceError,
   ZeltChannelAlert,
   parseClientIdAddress,
-} from '../models';
+} from '../../../../contracts/hub/index';
 import { HubLog } from '../services/hub-connection-manager';
 import {
   HubClientValues,

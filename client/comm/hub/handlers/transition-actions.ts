@@ -2,9 +2,9 @@ import { Action } from '@ngrx/store';
 
 import * as comm from '../../state/actions';
 import { TransitionPayload } from '../../state/models/transition-payload.model';
-import { OpResourceState as S } from '../../resources/models/op-resource-state';
-import { OpResourceTrigger } from '../../resources/models/op-resource-trigger';
-import { OpResourceTransition } from '../models';
+import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger } from '../../../../contracts/hub/op-resource-trigger';
+import { OpResourceTransition } from '../../../../contracts/hub/index';
 import { HubResource } from '../services/hub-client-values';
 
 /** What the handling of one transition of a known resource comes to. */

@@ -7,8 +7,8 @@ import {
   RadioChannelChangeReason,
   StopAlertReason,
   ZeltAlertReason,
-} from '../../resources/models/hub-enums';
-import { TriggerReason } from '../../resources/models/trigger-reason';
+} from '../../../../contracts/hub/hub-enums';
+import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
 import { HubClientValues } from '../services/hub-client-values';
 import { ToastCall, hubTestValues } from '../testing/hub-test-ports';
 import { HubPublishers } from './hub-publishers';

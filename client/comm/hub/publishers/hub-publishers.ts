@@ -11,10 +11,9 @@ import {
   StartAlertReason,
   StopAlertReason,
   ZeltAlertReason,
-} from '../../resources/models/hub-enums';
-import { OpResourceTrigger } from '../../resources/models/op-resource-trigger';
-import { opResourceTriggerName } from '../../resources/models/op-resource-trigger';
-import { TriggerReason } from '../../resources/models/trigger-reason';
+} from '../../../../contracts/hub/hub-enums';
+import { OpResourceTrigger, opResourceTriggerName } from '../../../../contracts/hub/op-resource-trigger';
+import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
 import {
   CustomPanelsDivertStatusChangedBody,
   DEFAULT_HUB_ADDRESSEE,
@@ -32,7 +31,7 @@ import {
   clientIdAddress,
   userIdAddress,
   withBody,
-} from '../models';
+} from '../../../../contracts/hub/index';
 import { HubLog } from '../services/hub-connection-manager';
 import { HubClientValues, HubResource, HubSessionFlags, HubToasts } from '../services/hub-client-values';
 

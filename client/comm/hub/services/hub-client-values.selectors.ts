@@ -1,14 +1,10 @@
 import { createSelector } from '@ngrx/store';
 
-import { selectOpName } from '../../../core/auth/selectors/auth.selectors';
-import {
-  selectAuthState,
-  selectCommState,
-  selectSettingsState,
-  selectZeltPagesState,
-} from '../../../core/store/app.selectors';
-import { selectCallResources } from '../../state/comm.selectors';
+import { selectOpName, selectAuthState } from '../../../core/auth/selectors/auth.selectors';
+import { selectCallResources, selectCommState } from '../../state/comm.selectors';
 import { HubClientValues } from './hub-client-values';
+import { selectSettingsState } from '../../../core/settings/selectors/settings.selectors';
+import { selectZeltPagesState } from '../../zelt/zelt-pages.selectors';
 
 /** The store's part of the hub client's values; the base address and the edition come from elsewhere. */
 export type HubStoreValues = Omit<HubClientValues, 'baseUrl'>;

@@ -1,7 +1,7 @@
 import type { RingInAlertNotice } from '../../../core/mobile-host/publishers/mobile-host-publishers';
-import { AlertConfig, AlertParams } from '../../resources/models/alert-config';
+import { AlertConfig, AlertParams } from '../../../../contracts/service-rest/alert-config';
 import { CommResource } from '../../resources/models/comm-resource';
-import { OpResourceTransition } from '../models';
+import { OpResourceTransition } from '../../../../contracts/hub/index';
 
 /** What the handlers and publishers read of a radio or phone resource. */
 export type HubResource = Pick<

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HubMessageType } from '../models';
+import { HubMessageType } from '../../../../contracts/hub/index';
 import { FakeHubConnection } from '../testing/fake-hub-connection';
 import { HubConnectionManager, START_FAILED_TOAST } from './hub-connection-manager';
 import { hubReconnectDelay } from './hub-retry-policy';

@@ -1,8 +1,8 @@
 import { HubConnection, HubConnectionBuilder, IHttpConnectionOptions } from '@microsoft/signalr';
 import { InjectionToken } from '@angular/core';
 
-import { checkBodyShape } from '../handlers/body-shapes';
-import { HubMessageType, ReceivedHubMessage, parseHubMessage, serializeHubMessage } from '../models';
+import { checkBodyShape } from '../../../../contracts/hub/body-shapes';
+import { HubMessageType, ReceivedHubMessage, parseHubMessage, serializeHubMessage } from '../../../../contracts/hub/index';
 import { HubRetryPolicy, hubReconnectDelay } from './hub-retry-policy';
 import { maskDeviceTokens } from './mask-device-tokens';
 import { ReceiveQueue, ReceiveQueueTimers } from './receive-queue';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { HubMessageType, ReceivedHubMessage } from '../models';
-import { OpResourceState } from '../../resources/models/op-resource-state';
+import { HubMessageType, ReceivedHubMessage } from '../../../../contracts/hub/index';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { ReceiveQueue, isCoalescable } from './receive-queue';
 
 const msg = (

@@ -1,5 +1,5 @@
-import { HubMessageType, ReceivedHubMessage } from '../models';
-import { OpResourceState } from '../../resources/models/op-resource-state';
+import { HubMessageType, ReceivedHubMessage } from '../../../../contracts/hub/index';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 
 /** How long bursts of volume changes and ordinary transitions are held back. */
 export const COALESCE_WINDOW_MS = 16;

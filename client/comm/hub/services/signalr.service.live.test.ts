@@ -18,7 +18,7 @@ import { initialSettingsState } from '../../../core/settings/reducers/settings.r
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
 import { initialCommState } from '../../state/comm.reducer';
 import { initialZeltPagesState } from '../../zelt/zelt-pages.reducer';
-import { HubMessageType as M } from '../models';
+import { HubMessageType as M } from '../../../../contracts/hub/index';
 import { HUB_CONNECTION_SETTINGS, START_FAILED_TOAST } from './hub-connection-manager';
 import { SignalrService } from './signalr.service';
 

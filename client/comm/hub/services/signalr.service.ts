@@ -18,7 +18,7 @@ import { ToastNotificationsService } from '../../../core/toasts/toast-notificati
 import { localTimeZone, loginClientInfo } from '../client-info/client-info';
 import { HubMessageHandler } from '../handlers/hub-message-handler';
 import { HubPublishers } from '../publishers/hub-publishers';
-import { TriggerReason } from '../../resources/models/trigger-reason';
+import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
 import { INITIAL_HUB_CLIENT_VALUES, HubClientValues, HubSessionFlags } from './hub-client-values';
 import { selectHubStoreValues } from './hub-client-values.selectors';
 import { HUB_CONNECTION_SETTINGS, HubConnectionManager } from './hub-connection-manager';

@@ -1,10 +1,10 @@
 import { Action } from '@ngrx/store';
 
-import { AppKind } from '../../../core/state/enums/app-kind.enum';
+import { AppKind } from '../../../../contracts/service-rest/app-kind';
 import { callResource } from '../../state/testing/comm-fixtures';
 import { CommResourceType } from '../../resources/models/comm-resource';
 import { HandlerPublishers, HubHandlerPorts } from '../handlers/hub-message-handler';
-import { OpResourceTransition } from '../models';
+import { OpResourceTransition } from '../../../../contracts/hub/index';
 import {
   HubClientValues,
   HubToastPosition,

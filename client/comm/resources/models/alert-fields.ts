@@ -1,5 +1,5 @@
-import { AlertParams } from './alert-config';
-import { ZeltAlertRef } from './op-resource-dto';
+import { AlertParams } from '../../../../contracts/service-rest/alert-config';
+import { ZeltAlertRef } from '../../../../contracts/service-rest/op-resource-dto';
 
 /** The alert setting of a resource or of one of its radio channels. */
 export interface AlertFields {

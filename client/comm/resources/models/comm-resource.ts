@@ -1,7 +1,7 @@
-import { AlertParams } from './alert-config';
+import { AlertParams } from '../../../../contracts/service-rest/alert-config';
 import { AlertFields } from './alert-fields';
-import { CustomToneControl, RadioChannel, ZeltAlertRef } from './op-resource-dto';
-import { OpResourceState } from './op-resource-state';
+import { CustomToneControl, RadioChannel, ZeltAlertRef } from '../../../../contracts/service-rest/op-resource-dto';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { VolumeState } from './volume-state';
 
 /** The entity's `type`. */

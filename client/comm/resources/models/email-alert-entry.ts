@@ -1,6 +1,6 @@
-import { AlertConfig } from './alert-config';
+import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
 import { AlertPriority, CommResourceType } from './comm-resource';
-import { OpResourceState } from './op-resource-state';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 
 /** An alarmed e-mail, kept in the same collection as the resources. */
 export interface EmailAlertEntry {

@@ -1,5 +1,5 @@
-import { OpResourceState, OpResourceState as S, opResourceStateName } from './op-resource-state';
-import { OpResourceTrigger } from './op-resource-trigger';
+import { OpResourceState, OpResourceState as S, opResourceStateName } from '../../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger } from '../../../../contracts/hub/op-resource-trigger';
 import {
   isBusyElsewhere,
   isHangUpBlocked,

@@ -1,4 +1,4 @@
-import { OpResourceState as S } from './op-resource-state';
+import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
 
 /** What the predicates read of a resource record or of its button view model. */
 export interface ResourceStateFields {

@@ -1,6 +1,6 @@
-import { OpResourceTransition } from '../../hub/models/hub-message-bodies';
-import { opResourceStateName } from './op-resource-state';
-import { opResourceTriggerName } from './op-resource-trigger';
+import { OpResourceTransition } from '../../../../contracts/hub/hub-message-bodies';
+import { opResourceStateName } from '../../../../contracts/hub/op-resource-state';
+import { opResourceTriggerName } from '../../../../contracts/hub/op-resource-trigger';
 
 /** What a transition's text needs of its resource. */
 export interface TransitionResource {

@@ -1,4 +1,4 @@
-import { OpResourceState as S } from './op-resource-state';
+import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
 
 export const IN_CALL_STATES: readonly S[] = [
   S.OnCall,

@@ -1,4 +1,4 @@
-import { AlertConfig } from './alert-config';
+import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
 
 /** A Zelt paging alert of the service. */
 export interface ZeltAlert {

@@ -1,4 +1,4 @@
-import { AlertConfig, UploadedFile } from '../models/alert-config';
+import { AlertConfig, UploadedFile } from '../../../../contracts/service-rest/alert-config';
 
 export const ALARMS_FOLDER = 'assets/alarms/';
 export const DEFAULT_RING_IN_IOS_SOUND = 'incomingCall.caf';

@@ -1,12 +1,12 @@
 import { Injectable, inject } from '@angular/core';
 import { Observable, forkJoin, map } from 'rxjs';
 
-import { OpDetails } from '../../../core/auth/models/operator-position';
+import { OpDetails } from '../../../../contracts/service-rest/operator-position';
 import { LoggerService } from '../../../core/logging/logger.service';
-import { AlertConfig } from '../models/alert-config';
+import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
 import { CommResource } from '../models/comm-resource';
-import { OpResourceDto } from '../models/op-resource-dto';
-import { OpResourceState } from '../models/op-resource-state';
+import { OpResourceDto } from '../../../../contracts/service-rest/op-resource-dto';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { ZeltAlert } from '../models/zelt-alert';
 import {
   readAlerts,

@@ -1,8 +1,8 @@
-import { ReceiveEmailBody } from '../../hub/models/hub-message-bodies';
-import { AlertConfig } from '../models/alert-config';
+import { ReceiveEmailBody } from '../../../../contracts/hub/hub-message-bodies';
+import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
 import { AlertPriority, CommResourceType } from '../models/comm-resource';
 import { EmailAlertEntry } from '../models/email-alert-entry';
-import { OpResourceState } from '../models/op-resource-state';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { alarmFileName } from './alarm-files';
 
 /** The alert entry of an e-mail announced by ReceiveEmail, with the OP's e-mail alert. */

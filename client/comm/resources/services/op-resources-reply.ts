@@ -5,8 +5,8 @@ import {
   expectRecordList,
   expectString,
 } from '../../../core/interceptors/reply-shape';
-import { AlertConfig } from '../models/alert-config';
-import { AnyOpResourceDto, OpResourceDto } from '../models/op-resource-dto';
+import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
+import { AnyOpResourceDto, OpResourceDto } from '../../../../contracts/service-rest/op-resource-dto';
 import { ZeltAlert } from '../models/zelt-alert';
 
 // Readers of the replies the OP resources reader relies on: each checks what the

@@ -1,6 +1,6 @@
-import { AlertConfig } from '../models/alert-config';
-import { OpResourceDto, RadioChannel } from '../models/op-resource-dto';
-import { OpResourceState } from '../models/op-resource-state';
+import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
+import { OpResourceDto, RadioChannel } from '../../../../contracts/service-rest/op-resource-dto';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { alarmFileName, alarmUrl, ringInAlertIosSound } from './alarm-files';
 import { buildEmailAlertEntry } from './email-alert-entry.builder';
 import { alertsByIdOf, dtoResourcesToComm, dtoToCommResource } from './resource-mapping';

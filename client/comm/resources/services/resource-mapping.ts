@@ -1,10 +1,10 @@
 import { v4 as uuidv4 } from 'uuid';
 
-import { AlertConfig, toAlertParams } from '../models/alert-config';
+import { AlertConfig, toAlertParams } from '../../../../contracts/service-rest/alert-config';
 import { AlertFields } from '../models/alert-fields';
 import { AlertPriority, CommResource, CommResourceType } from '../models/comm-resource';
-import { OpResourceDto, RadioChannel, ZeltAlertRef } from '../models/op-resource-dto';
-import { OpResourceState } from '../models/op-resource-state';
+import { OpResourceDto, RadioChannel, ZeltAlertRef } from '../../../../contracts/service-rest/op-resource-dto';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { VolumeState } from '../models/volume-state';
 import { alarmFileName, ringInAlertIosSound } from './alarm-files';
 

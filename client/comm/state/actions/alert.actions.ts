@@ -1,6 +1,6 @@
 import { createAction, props } from '@ngrx/store';
 
-import { StopAlertReason } from '../../resources/models/hub-enums';
+import { StopAlertReason } from '../../../../contracts/hub/hub-enums';
 
 export const callDismissed = createAction(
   '[Call] Dismissed',

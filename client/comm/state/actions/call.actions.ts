@@ -1,6 +1,6 @@
 import { createAction, props } from '@ngrx/store';
 
-import { OpResourceState } from '../../resources/models/op-resource-state';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { ResourceButtonRef } from '../models/resource-button-ref.model';
 import { ResourceStatePayload, TransitionPayload } from '../models/transition-payload.model';
 

@@ -1,8 +1,8 @@
 import { createAction, props } from '@ngrx/store';
 
-import { OpDetails } from '../../../core/auth/models/operator-position';
+import { OpDetails } from '../../../../contracts/service-rest/operator-position';
 import { CommResource } from '../../resources/models/comm-resource';
-import { RadioChannelChangeReason } from '../../resources/models/hub-enums';
+import { RadioChannelChangeReason } from '../../../../contracts/hub/hub-enums';
 import { OpSettingsFields } from '../models/comm-settings.model';
 import { ResourceStatePayload, TransitionPayload } from '../models/transition-payload.model';
 

@@ -1,6 +1,6 @@
 import { createAction, props } from '@ngrx/store';
 
-import { Contact } from '../../../core/state/phone-book/contact.model';
+import { Contact } from '../../phone-book/contact.model';
 import { ResourceButtonRef } from '../models/resource-button-ref.model';
 
 /** The six popover flags of the right panel. */

@@ -1,6 +1,6 @@
 import { createAction, props } from '@ngrx/store';
 
-import { CswType, PttType } from '../../resources/models/hub-enums';
+import { CswType, PttType } from '../../../../contracts/hub/hub-enums';
 
 export const harnPtt = createAction('[Harn] Ptt', props<{ pttType: PttType; isPressed: boolean }>());
 

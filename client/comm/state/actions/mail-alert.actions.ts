@@ -1,7 +1,7 @@
 import { createAction, props } from '@ngrx/store';
 
-import { EmailAttachment, EmailMessage } from '../../../core/state/mail/models/email-message.model';
-import { HubMessage, ReceiveEmailBody } from '../../hub/models';
+import { EmailAttachment, EmailMessage } from '../../../../contracts/notaro-rest/email-message';
+import { HubMessage, ReceiveEmailBody } from '../../../../contracts/hub/index';
 import { EmailAlertEntry } from '../../resources/models/email-alert-entry';
 
 /** The e-mail of an alert entry, as the alert screens name it. */

@@ -1,6 +1,6 @@
 import { createAction, props } from '@ngrx/store';
 
-import { VolumeChangeReason } from '../../resources/models/volume-change-reason';
+import { VolumeChangeReason } from '../../../../contracts/hub/volume-change-reason';
 import { VolumeType } from '../models/volume-type.enum';
 
 /** A volume action carries a level, a mute flag, or (restores only) both. */

@@ -1,6 +1,6 @@
 import { customToneControlOf, CommResourceType } from '../../resources/models/comm-resource';
 import { AlertFields } from '../../resources/models/alert-fields';
-import { OpResourceState } from '../../resources/models/op-resource-state';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { CallResource } from '../models/comm-entity.model';
 import { TransitionPayload } from '../models/transition-payload.model';
 

@@ -1,5 +1,5 @@
-import { CswType } from '../../resources/models/hub-enums';
-import { VolumeChangeReason } from '../../resources/models/volume-change-reason';
+import { CswType } from '../../../../contracts/hub/hub-enums';
+import { VolumeChangeReason } from '../../../../contracts/hub/volume-change-reason';
 import { VolumeState } from '../../resources/models/volume-state';
 import type { CommState } from '../comm.reducer';
 import { COMM_SETTINGS_KEYS, CommSettings, OpSettingsFields } from '../models/comm-settings.model';

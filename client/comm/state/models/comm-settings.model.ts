@@ -1,7 +1,7 @@
-import { ActionMenu } from '../../../core/state/models/action-menu.model';
-import { ForwardingMenu, ForwardingMenuItem } from '../../../core/state/models/forwarding-menu.model';
-import { AlertConfig } from '../../resources/models/alert-config';
-import { LogEventLevel } from '../../resources/models/hub-enums';
+import { ActionMenu } from './action-menu.model';
+import { ForwardingMenu, ForwardingMenuItem } from './forwarding-menu.model';
+import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
+import { LogEventLevel } from '../../../../contracts/hub/hub-enums';
 import { PlaybackSpeaker } from './playback-speaker.enum';
 
 export interface NotaroSettings {

@@ -1,4 +1,4 @@
-import { VolumeChangeReason } from '../../resources/models/volume-change-reason';
+import { VolumeChangeReason } from '../../../../contracts/hub/volume-change-reason';
 import { VolumeState } from '../../resources/models/volume-state';
 
 export interface MasterActiveVolumeState extends VolumeState {

@@ -1,4 +1,4 @@
-import { VolumeChangeReason } from '../../resources/models/volume-change-reason';
+import { VolumeChangeReason } from '../../../../contracts/hub/volume-change-reason';
 
 /** The mutes that push-to-talk causes. */
 export const PTT_MUTE_REASONS: readonly VolumeChangeReason[] = [

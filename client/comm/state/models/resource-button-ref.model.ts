@@ -1,4 +1,4 @@
-import { OpResourceState } from '../../resources/models/op-resource-state';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { CommResourceType } from '../../resources/models/comm-resource';
 
 /**

@@ -1,4 +1,4 @@
-import type { OpResourceTransition } from '../../hub/models/hub-message-bodies';
+import type { OpResourceTransition } from '../../../../contracts/hub/hub-message-bodies';
 
 /**
  * The payload of every resource-state action raised by a transition. The comm

@@ -1,7 +1,7 @@
 import { AlertFields } from '../../resources/models/alert-fields';
 import { AlertPriority, CommResourceType } from '../../resources/models/comm-resource';
 import { EmailAlertEntry } from '../../resources/models/email-alert-entry';
-import { OpResourceState } from '../../resources/models/op-resource-state';
+import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { commEntityAdapter } from '../comm-entity.adapter';
 import { CommState, initialCommState } from '../comm.reducer';
 import { CallResource, CommEntity } from '../models/comm-entity.model';

@@ -1,30 +1,29 @@
 import { Component, input } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
-import { Action, ActionsSubject } from '@ngrx/store';
+import { Action, ActionsSubject, MemoizedSelector } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
-import { MemoizedSelector } from '@ngrx/store';
 import { of } from 'rxjs';
 
 import { selectIsRemoteMonitor } from '../../../comm/selectors/resource-button.selectors';
 import { fetchOpResources, setAllCommResources } from '../../../comm/state/actions/comm-resource.actions';
-import { LoggedInOp } from '../../../core/auth/models/operator-position';
+import { LoggedInOp } from '../../../../contracts/service-rest/operator-position';
 import {
   selectIsConnected,
   selectIsSoftwareOnly,
   selectLoggedInOp,
   selectSipConnection,
 } from '../../../core/auth/selectors/auth.selectors';
-import { SERVICE_STATUS_SOURCE } from '../../../core/login/services/login-ports';
 import {
   selectDevice,
   selectIsAppInBackground,
   selectScreenIndex,
 } from '../../../core/settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
-import { fetchAllLinkedCustomPanels } from '../../../core/state/custom-panels/custom-panels.actions';
-import { selectComponents } from '../../../core/state/status/status.selectors';
+import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/custom-panels.actions';
+import { selectComponents } from '../../../comm/status/status.selectors';
 import { ResourcesComponent } from '../resources/resources.component';
 import { BACKGROUND_PING_INTERVAL_MS, CommunicationHubComponent } from './communication-hub.component';
+import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
 
 @Component({ selector: 'app-resources', template: '' })
 class ResourcesStub {

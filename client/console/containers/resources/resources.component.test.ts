@@ -7,8 +7,8 @@ import { Subject } from 'rxjs';
 
 import { SoundService } from '../../../comm/audio/services/sound.service';
 import { CommResourceType } from '../../../comm/resources/models/comm-resource';
-import { OpResourceState as S } from '../../../comm/resources/models/op-resource-state';
-import { TriggerReason } from '../../../comm/resources/models/trigger-reason';
+import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
+import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
 import { selectResourceButtons } from '../../../comm/selectors/resource-button.selectors';
 import {
   selectActiveOrRingingResource,

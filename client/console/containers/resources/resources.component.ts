@@ -18,8 +18,8 @@ import { Subscription } from 'rxjs';
 import { SoundService } from '../../../comm/audio/services/sound.service';
 import { SignalrService } from '../../../comm/hub/services/signalr.service';
 import { HubPublishers } from '../../../comm/hub/publishers/hub-publishers';
-import { OpResourceState as S } from '../../../comm/resources/models/op-resource-state';
-import { TriggerReason } from '../../../comm/resources/models/trigger-reason';
+import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
+import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
 import { selectResourceButtons } from '../../../comm/selectors/resource-button.selectors';
 import {
   selectActiveOrRingingResource,

@@ -1,8 +1,8 @@
 import { createAction, props } from '@ngrx/store';
 
 import { TokenRevokeReason } from '../models/auth-enums';
-import { AuthResult } from '../models/auth-result';
-import { OpLogin, OperatorPosition } from '../models/operator-position';
+import { AuthResult } from '../../../../contracts/service-rest/auth-result';
+import { OpLogin, OperatorPosition } from '../../../../contracts/service-rest/operator-position';
 
 export const authenticate = createAction(
   '[Auth] Authenticate',

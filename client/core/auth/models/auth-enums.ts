@@ -20,4 +20,4 @@ export enum TokenRevokeReason {
   Manual = 3,
 }
 
-export { AppKind } from '../../state/enums/app-kind.enum';
+export { AppKind } from '../../../../contracts/service-rest/app-kind';

@@ -1,7 +1,7 @@
 import * as AuthActions from '../actions/auth.actions';
 import { TokenRevokeReason } from '../models/auth-enums';
-import { AuthResult } from '../models/auth-result';
-import { OperatorPosition } from '../models/operator-position';
+import { AuthResult } from '../../../../contracts/service-rest/auth-result';
+import { OperatorPosition } from '../../../../contracts/service-rest/operator-position';
 import {
   selectAuthStage,
   selectCallHistoryFilterOptions,

@@ -1,8 +1,8 @@
 import { createReducer, on } from '@ngrx/store';
 
 import * as AuthActions from '../actions/auth.actions';
-import { AuthToken, AuthUser } from '../models/auth-result';
-import { MobileAuth, OpLogin, OperatorPosition } from '../models/operator-position';
+import { AuthToken, AuthUser } from '../../../../contracts/service-rest/auth-result';
+import { MobileAuth, OpLogin, OperatorPosition } from '../../../../contracts/service-rest/operator-position';
 
 export interface AuthState {
   operatorPositions: OpLogin[];

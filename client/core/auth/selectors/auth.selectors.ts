@@ -1,8 +1,8 @@
-import { createSelector } from '@ngrx/store';
-
-import { selectAuthState } from '../../store/app.selectors';
+import { createSelector, createFeatureSelector } from '@ngrx/store';
 import { AuthState } from '../reducers/auth.reducer';
-import { LoggedInOp, OperatorPosition, SipConnection } from '../models/operator-position';
+import { LoggedInOp, OperatorPosition, SipConnection } from '../../../../contracts/service-rest/operator-position';
+
+export const selectAuthState = createFeatureSelector<AuthState>('auth');
 
 /** The login screen's view: 2 sign-in running, 1 signed in, 4 automatic sign-in failed, 0 the form. */
 export type AuthStage = 0 | 1 | 2 | 4;

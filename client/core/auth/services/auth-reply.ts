@@ -1,6 +1,6 @@
 import { expectNumber, expectRecord, expectRecordList, expectString } from '../../interceptors/reply-shape';
-import { AuthResult, ServerTime } from '../models/auth-result';
-import { OpDetails, OpLogin, OperatorPosition } from '../models/operator-position';
+import { AuthResult, ServerTime } from '../../../../contracts/service-rest/auth-result';
+import { OpDetails, OpLogin, OperatorPosition } from '../../../../contracts/service-rest/operator-position';
 
 // Readers of the auth and OP replies: each checks what its callers read.
 

@@ -6,10 +6,9 @@ import { v4 as uuidv4 } from 'uuid';
 
 import { MOBILE_EDITION_KEY } from '../../edition/mobile-edition';
 import { LoggerService } from '../../logging/logger.service';
-import { selectSettingsState } from '../../store/app.selectors';
 import { AppKind, TokenRefreshReason, TokenRevokeReason } from '../models/auth-enums';
-import { AuthResult, ServerTime } from '../models/auth-result';
-import { MobileAuth, OpDetails, OpLogin, OperatorPosition } from '../models/operator-position';
+import { AuthResult, ServerTime } from '../../../../contracts/service-rest/auth-result';
+import { MobileAuth, OpDetails, OpLogin, OperatorPosition } from '../../../../contracts/service-rest/operator-position';
 import { selectMobileAuth, selectOpId } from '../selectors/auth.selectors';
 import {
   readAuthResult,
@@ -19,6 +18,7 @@ import {
   readServerTime,
 } from './auth-reply';
 import { ServiceRestClient } from '../../http/service-rest.client';
+import { selectSettingsState } from '../../settings/selectors/settings.selectors';
 
 const CLIENT_TYPE_ID = 1;
 const PROCESS_ID_KEY = 'processId';

@@ -5,7 +5,7 @@ import { Action, Store, provideStore } from '@ngrx/store';
 import { FakeHostController, fakeHostOptions, installFakeHostLink } from '../../../testing/fake-host-link';
 import { authReducer } from '../../auth/reducers/auth.reducer';
 import { ConfigService } from '../../config/config.service';
-import type { AppState } from '../../store/app.reducers';
+import type { AppState } from '../../../app/store/app.reducers';
 import * as GoActions from '../actions/go.actions';
 import * as SettingsActions from '../actions/settings.actions';
 import {

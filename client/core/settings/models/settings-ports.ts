@@ -5,7 +5,7 @@ import { Selector } from '@ngrx/store';
 import { CallService } from '../../../comm/calls/services/call.service';
 import { selectIsTransmitting } from '../../../comm/selectors/resource-button.selectors';
 import { selectOnCallOrHoldResources } from '../../../comm/selectors/resource.selectors';
-import type { AppState } from '../../store/app.reducers';
+import type { AppState } from '../../../app/store/app.reducers';
 import { AppLifecycleState } from './settings.models';
 
 /**

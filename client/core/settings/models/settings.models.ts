@@ -1,4 +1,4 @@
-import { AppLifecycleState } from '../../../comm/resources/models/hub-enums';
+import { AppLifecycleState } from '../../../../contracts/hub/hub-enums';
 
 export enum CallType {
   Undefined = 0,

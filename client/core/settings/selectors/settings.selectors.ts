@@ -1,9 +1,8 @@
-import { createSelector } from '@ngrx/store';
-
-import { selectSettingsState } from '../../store/app.selectors';
+import { createSelector, createFeatureSelector } from '@ngrx/store';
 import { AppLifecycleState, CallHistoryFilter, DeviceState } from '../models/settings.models';
+import { SettingsState } from '../reducers/settings.reducer';
 
-export { selectSettingsState };
+export const selectSettingsState = createFeatureSelector<SettingsState>('settings');
 
 export const selectSettings = createSelector(selectSettingsState, (settings) => settings);
 export const selectTheme = createSelector(selectSettingsState, (s) => s.theme);

@@ -5,7 +5,7 @@ import { Observable, firstValueFrom, from, take } from 'rxjs';
 
 import { savingCredentials } from '../../auth/actions/auth.actions';
 import { IpcService } from '../../host-channels/ipc.service';
-import { LoggerLevels } from '../../logging/logger-levels';
+import { LoggerLevels } from '../../../../contracts/host-channels/log-levels';
 import { LoggerService } from '../../logging/logger.service';
 import { ToastNotificationsService } from '../../toasts/toast-notifications.service';
 import {

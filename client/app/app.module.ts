@@ -1,0 +1,35 @@
+import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
+import { ErrorHandler, NgModule, inject, provideAppInitializer } from '@angular/core';
+import { FormsModule, ReactiveFormsModule } from '@angular/forms';
+import { BrowserModule } from '@angular/platform-browser';
+import { ToastrModule } from 'ngx-toastr';
+
+import { AppComponent } from './app.component';
+import { ConfigModule } from '../core/config/config.module';
+import { CoreModule } from './core.module';
+import { AppErrorHandler } from '../core/errors/app-error-handler';
+import { RouterTracingService } from '../core/errors/router-tracing.service';
+import { RootWindowComponent } from './root-window/containers/root-window/root-window.component';
+import { AppRoutingModule } from './routing/app-routing.module';
+import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
+
+@NgModule({
+  declarations: [AppComponent],
+  imports: [
+    BrowserModule,
+    AppRoutingModule,
+    FormsModule,
+    ReactiveFormsModule,
+    ConfigModule.forRoot({ configUrl: 'assets/config.json' }),
+    CoreModule,
+    ToastrModule.forRoot(TOAST_FACILITY_DEFAULTS),
+    RootWindowComponent,
+  ],
+  providers: [
+    { provide: ErrorHandler, useClass: AppErrorHandler },
+    provideAppInitializer(() => inject(RouterTracingService).start()),
+    provideHttpClient(withInterceptorsFromDi()),
+  ],
+  bootstrap: [AppComponent],
+})
+export class AppModule {}

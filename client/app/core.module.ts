@@ -1,0 +1,46 @@
+import { NgModule, inject } from '@angular/core';
+import { MatDialogModule } from '@angular/material/dialog';
+import { EffectsModule } from '@ngrx/effects';
+import { StoreRouterConnectingModule } from '@ngrx/router-store';
+import { StoreModule } from '@ngrx/store';
+
+import { provideHubClient } from '../comm/hub/hub.providers';
+import { HTTP_INTERCEPTOR_PROVIDERS } from '../core/interceptors/http-interceptors.providers';
+import { LoggerService } from '../core/logging/logger.service';
+import { APP_EFFECTS } from './store/app.effects';
+import { rootReducers } from './store/app.reducers';
+import { RouterStateUrlSerializer } from './store/router-state-url.serializer';
+
+/** Imported first by CoreModule, so a second registration fails before anything else is built. */
+@NgModule()
+export class CoreModuleGuard {
+  constructor() {
+    if (inject(CoreModule, { optional: true, skipSelf: true })) {
+      throw new Error('CoreModule is already loaded. Import only in AppModule');
+    }
+  }
+}
+
+/**
+ * The application's core: router-state serializer, request interceptors,
+ * shared services, the store with the router binding, the effects in their
+ * order, and the dialog facility. Imported once, by AppModule.
+ */
+@NgModule({
+  imports: [
+    CoreModuleGuard,
+    StoreModule.forRoot(rootReducers),
+    StoreRouterConnectingModule.forRoot({ serializer: RouterStateUrlSerializer }),
+    EffectsModule.forRoot(APP_EFFECTS),
+    MatDialogModule,
+  ],
+  providers: [
+    RouterStateUrlSerializer,
+    // Request interceptors, in this order: RequestLogInterceptor, BearerTokenInterceptor, HttpErrorInterceptor.
+    ...HTTP_INTERCEPTOR_PROVIDERS,
+    // The hub client exists from the start: the mobile wrapper's hooks and the settings effects use it.
+    ...provideHubClient(),
+    LoggerService,
+  ],
+})
+export class CoreModule {}

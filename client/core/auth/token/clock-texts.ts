@@ -1,0 +1,3 @@
+export function clockOutOfSyncText(amount: string): string {
+  return `Your computer's clock is out of sync with the server by ${amount}. Call event times may be inaccurate. Please correct your system clock.`;
+}

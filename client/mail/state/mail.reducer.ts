@@ -1,0 +1,78 @@
+import { createReducer, on } from '@ngrx/store';
+
+import { MailFolder } from '../../../contracts/notaro-rest/mail-folder';
+import {
+  clearNextEmail,
+  fetchEmails,
+  fetchEmailsError,
+  fetchEmailsSuccess,
+  fetchMailboxesSuccess,
+  nextEmail,
+  openNewEmail,
+  setPendingEmail,
+} from './mail.actions';
+import { EmailMessage } from '../../../contracts/notaro-rest/email-message';
+import { MailId } from '../../../contracts/notaro-rest/mail-id';
+import { Mailbox } from './models/mailbox.model';
+
+export interface MailState {
+  /** The e-mails of the page shown. */
+  pageEmails: EmailMessage[];
+  /** From 1. */
+  pageNumber: number;
+  pageSize: number;
+  folderId: MailFolder;
+  totalCount: number;
+  /** The e-mail to show next when the operator steps through messages. */
+  nextEmail?: EmailMessage;
+  mailboxes: Mailbox[];
+  mailboxId?: MailId;
+  loading: boolean;
+  newEmailOpened: boolean;
+  /** Compose tabs waiting to be shown. */
+  pendingEmails: EmailMessage[];
+}
+
+export const initialMailState: MailState = {
+  pageEmails: [],
+  pageNumber: 1,
+  pageSize: 10,
+  folderId: MailFolder.Inbox,
+  totalCount: 0,
+  mailboxes: [],
+  loading: false,
+  newEmailOpened: false,
+  pendingEmails: [],
+};
+
+/** The state with `nextEmail` set, or without the key when there is none. */
+function withNextEmail(state: MailState, next: EmailMessage | undefined): MailState {
+  const { nextEmail: _previous, ...rest } = state;
+  return next === undefined ? rest : { ...rest, nextEmail: next };
+}
+
+export const mailReducer = createReducer<MailState>(
+  initialMailState,
+  on(fetchEmails, (state, { payload }): MailState => ({
+    ...state,
+    mailboxId: payload.mailboxId,
+    pageNumber: payload.pageNumber,
+    pageSize: payload.pageSize,
+    folderId: payload.folderId,
+    loading: true,
+  })),
+  on(fetchEmailsSuccess, (state, { payload }): MailState => {
+    const { pageEmails } = payload;
+    const next = payload.previous ? pageEmails.at(-1) : payload.next ? pageEmails[0] : undefined;
+    return withNextEmail({ ...state, pageEmails, totalCount: payload.totalCount, loading: false }, next);
+  }),
+  on(fetchEmailsError, (state): MailState => ({ ...state, loading: false })),
+  on(nextEmail, (state, { index }): MailState => {
+    const inRange = Number.isInteger(index) && index >= 0 && index < state.pageEmails.length;
+    return withNextEmail(state, inRange ? state.pageEmails[index] : undefined);
+  }),
+  on(clearNextEmail, (state): MailState => withNextEmail({ ...state, pendingEmails: [] }, undefined)),
+  on(fetchMailboxesSuccess, (state, { payload }): MailState => ({ ...state, mailboxes: payload.mailboxes })),
+  on(openNewEmail, (state, { newEmailOpened }): MailState => ({ ...state, newEmailOpened })),
+  on(setPendingEmail, (state, { messages }): MailState => ({ ...state, pendingEmails: messages })),
+);

@@ -1,0 +1,39 @@
+import { createReducer, on } from '@ngrx/store';
+
+import { fetchCalls, fetchCallsError, fetchCallsSuccess } from './call-history.actions';
+import { AudioCallRecord } from '../../../../contracts/service-rest/audio-call-record';
+
+export interface CallHistoryState {
+  /** From 1. */
+  pageNumber: number;
+  pageSize: number;
+  totalCount: number;
+  loading: boolean;
+  /** The calls of the page. */
+  audioCalls: AudioCallRecord[];
+}
+
+export const initialCallHistoryState: CallHistoryState = {
+  pageNumber: 1,
+  pageSize: 5,
+  totalCount: 0,
+  loading: false,
+  audioCalls: [],
+};
+
+export const callHistoryReducer = createReducer<CallHistoryState>(
+  initialCallHistoryState,
+  on(fetchCalls, (state, { payload }): CallHistoryState => ({
+    ...state,
+    pageNumber: payload.pageNumber,
+    pageSize: payload.pageSize,
+    loading: true,
+  })),
+  on(fetchCallsSuccess, (state, { payload }): CallHistoryState => ({
+    ...state,
+    audioCalls: payload.audioCalls,
+    totalCount: payload.totalCount,
+    loading: false,
+  })),
+  on(fetchCallsError, (state): CallHistoryState => ({ ...state, loading: false })),
+);
