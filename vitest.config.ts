@@ -22,7 +22,11 @@ export default defineConfig({
           environment: 'node',
           include: [
             'contracts/**/*.test.ts',
-            'host/**/*.test.ts', 'sim/**/*.test.ts', 'web/**/*.test.ts', 'scripts/**/*.test.ts'],
+            'host/**/*.test.ts',
+            'sim/**/*.test.ts',
+            'web/**/*.test.ts',
+            'scripts/**/*.test.ts',
+          ],
         },
       },
     ],

@@ -7,6 +7,7 @@ import { StoreModule } from '@ngrx/store';
 import { provideHubClient } from '../comm/hub/hub.providers';
 import { HTTP_INTERCEPTOR_PROVIDERS } from '../core/interceptors/http-interceptors.providers';
 import { LoggerService } from '../core/logging/logger.service';
+import { provideFoundationPorts } from './ports/foundation-ports.providers';
 import { APP_EFFECTS } from './store/app.effects';
 import { rootReducers } from './store/app.reducers';
 import { RouterStateUrlSerializer } from './store/router-state-url.serializer';
@@ -40,6 +41,7 @@ export class CoreModuleGuard {
     ...HTTP_INTERCEPTOR_PROVIDERS,
     // The hub client exists from the start: the mobile wrapper's hooks and the settings effects use it.
     ...provideHubClient(),
+    ...provideFoundationPorts(),
     LoggerService,
   ],
 })

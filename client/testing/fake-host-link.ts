@@ -12,7 +12,10 @@
  * `installFakeHostLink` runs inside the page, so it must stay self-contained:
  * it may use only its argument and the page's globals.
  */
-import { RECEIVING_SAFE_CHANNELS, SENDING_SAFE_CHANNELS } from '../../contracts/host-channels/window-api.const';
+import {
+  RECEIVING_SAFE_CHANNELS,
+  SENDING_SAFE_CHANNELS,
+} from '../../contracts/host-channels/window-api.const';
 
 export interface FakeHostMessage {
   channel: string;

@@ -5,7 +5,10 @@ import { ZeltPagesState, zeltPagesReducer } from '../../comm/zelt/zelt-pages.red
 import { AuthState, authReducer } from '../../core/auth/reducers/auth.reducer';
 import { SettingsState, settingsReducer } from '../../core/settings/reducers/settings.reducer';
 import { CallHistoryState, callHistoryReducer } from '../../records/state/call-history/call-history.reducer';
-import { CustomPanelsState, customPanelsReducer } from '../../console/state/custom-panels/custom-panels.reducer';
+import {
+  CustomPanelsState,
+  customPanelsReducer,
+} from '../../console/state/custom-panels/custom-panels.reducer';
 import { EventLogState, eventLogReducer } from '../../records/state/event-log/event-log.reducer';
 import { MailState, mailReducer } from '../../mail/state/mail.reducer';
 import { PhoneBookState, phoneBookReducer } from '../../comm/phone-book/phone-book.reducer';

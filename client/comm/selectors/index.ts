@@ -3,4 +3,3 @@ export * from './resource.selectors';
 export * from './resource-button.selectors';
 export * from './settings.selectors';
 export * from './volume.selectors';
-export { selectDialState, selectRightPanelFlags } from '../../console/state/right-panel/right-panel.selectors';

@@ -1,7 +1,11 @@
 import { createAction, props } from '@ngrx/store';
 
 import { ClientInfo } from '../../../contracts/hub/client-info';
-import { ConnectionState, StateIssue, SystemComponentSet } from '../../../contracts/service-rest/system-component';
+import {
+  ConnectionState,
+  StateIssue,
+  SystemComponentSet,
+} from '../../../contracts/service-rest/system-component';
 
 export const fetchStatus = createAction('[Status] Fetch');
 

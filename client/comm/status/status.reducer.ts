@@ -12,7 +12,11 @@ import {
   setClientInfo,
   setConnectionStatus,
 } from './status.actions';
-import { ConnectionState, StateIssue, SystemComponentSet } from '../../../contracts/service-rest/system-component';
+import {
+  ConnectionState,
+  StateIssue,
+  SystemComponentSet,
+} from '../../../contracts/service-rest/system-component';
 
 export interface StatusState {
   components: SystemComponentSet;

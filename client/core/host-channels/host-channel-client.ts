@@ -1,8 +1,16 @@
-import { HeartbeatVisibility, TaskDropFailureRecord, TaskDropRecord } from '../../../contracts/host-channels/channel-records';
+import {
+  HeartbeatVisibility,
+  TaskDropFailureRecord,
+  TaskDropRecord,
+} from '../../../contracts/host-channels/channel-records';
 import { checkReplyShape, isRecord } from '../../../contracts/host-channels/reply-shapes';
 import { redactForTrace } from './trace-redaction';
 import { WindowApi } from '../../../contracts/host-channels/window-api';
-import { WindowApiConst, isReceivingSafeChannel, isSendingSafeChannel } from '../../../contracts/host-channels/window-api.const';
+import {
+  WindowApiConst,
+  isReceivingSafeChannel,
+  isSendingSafeChannel,
+} from '../../../contracts/host-channels/window-api.const';
 
 export const HEARTBEAT_INTERVAL_MS = 5000;
 

@@ -1,5 +1,7 @@
-import { createSelector } from '@ngrx/store';
-import { selectCommState } from '../../comm/state/comm.selectors';
+import { createFeatureSelector, createSelector } from '@ngrx/store';
+
+/** The comm slice, read by shape only: the foundation knows nothing of its type. */
+const selectCommSlice = createFeatureSelector<unknown>('comm');
 
 /** Where Notaro requests go and the key they carry; empty texts when unknown. */
 export interface NotaroRequestSettings {
@@ -19,7 +21,7 @@ function text(value: unknown): string {
  * The Notaro address and key of the OP settings: those of the `notaro` record
  * when the settings carry one, else the plain keys.
  */
-export const selectNotaroRequestSettings = createSelector(selectCommState, (comm): NotaroRequestSettings => {
+export const selectNotaroRequestSettings = createSelector(selectCommSlice, (comm): NotaroRequestSettings => {
   const settings = record(record(comm)?.['settings']);
   const notaro = record(settings?.['notaro']);
   return notaro

@@ -48,9 +48,6 @@ export const fetchEmailsError = createAction('[Email] Fetch Emails Error');
 export const nextEmail = createAction('[Email] Next', props<{ index: number }>());
 
 export const clearNextEmail = createAction('[Email] Clear Next');
-
-export const refreshEmails = createAction('[Email] Refresh Emails');
-
 export const fetchMailboxes = createAction('[Email] Fetch Mailboxes');
 
 export const fetchMailboxesSuccess = createAction(
@@ -68,12 +65,6 @@ export const setPendingEmail = createAction(
 export const createNewEmail = createAction('[Email] Create New Email', props<{ data: EmailDialogData }>());
 
 export const createNewTab = createAction('[Email] Create New Tab', props<{ data: EmailDialogData }>());
-
-export const newEmailFromTaskDrop = createAction(
-  '[Email] New Email From Task Drop',
-  props<{ createEmail?: TaskDropEmail }>(),
-);
-
 export const taskDropDelete = createAction('[Email] Task Drop Delete', props<TaskDropEmail>());
 
 export const forwardBody = createAction(

@@ -49,7 +49,6 @@ import { LoggerService } from '../../core/logging/logger.service';
 import { autologinOptions, verifySettings } from '../../core/settings/actions/settings.actions';
 import { AutologinOptions } from '../../core/settings/models/settings.models';
 import { selectSettingsState } from '../../core/settings/selectors/settings.selectors';
-import { newEmailFromTaskDrop } from '../../mail/state/mail.actions';
 import { sendOpStatus } from '../../comm/status/status.actions';
 import { LocalStorageService } from '../../core/storage/local-storage.service';
 import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
@@ -58,6 +57,7 @@ import { pickAutoLoginOp } from '../services/auto-op-choice';
 import { masterActiveDefault, masterInactiveDefault } from '../services/master-volume-defaults';
 import { taskDropEmailOf } from '../services/task-drop-record';
 import { TokenLifecycleService } from '../../core/auth/token/token-lifecycle.service';
+import { newEmailFromTaskDrop } from '../../core/task-drop/task-drop.actions';
 
 /** Port used when the OP details name none. */
 export const DEFAULT_WSS_PORT = 7443;

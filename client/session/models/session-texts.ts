@@ -13,7 +13,6 @@ export const SessionTexts = {
   sessionRefreshAfterLogout: 'Session refresh after logout',
   forceServiceRestart: 'Force service restart',
   serviceRestartFailed: 'Could not trigger service restart',
-  clockOutOfSyncTitle: 'System Clock Out of Sync',
 } as const;
 
 export function taskDropText(filepath: string): string {

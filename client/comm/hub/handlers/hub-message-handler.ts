@@ -3,10 +3,6 @@ import { Action } from '@ngrx/store';
 import * as auth from '../../../core/auth/actions/auth.actions';
 import { TokenRevokeReason } from '../../../core/auth/models/auth-enums';
 import { ClientInfo } from '../../../../contracts/hub/client-info';
-import { refreshCalls } from '../../../records/state/call-history/call-history.actions';
-import { fetchLinkedCustomPanel } from '../../../console/state/custom-panels/custom-panels.actions';
-import { fetchLogEvents } from '../../../records/state/event-log/event-log.actions';
-import { refreshEmails } from '../../../mail/state/mail.actions';
 import { fetchStatus, setClientInfo } from '../../status/status.actions';
 import { MailFolder } from '../../../../contracts/notaro-rest/mail-folder';
 import * as comm from '../../state/actions';
@@ -47,6 +43,12 @@ import { logArchiveOpName } from './log-archive-name';
 import { forceAppRestart, updateApp } from '../../../core/settings/actions/settings.actions';
 import { ZeltAlertInstance, zeltPagesStale, zeltSnapshotReceived } from './pending-actions';
 import { transitionActions } from './transition-actions';
+import {
+  refreshCalls,
+  refreshEmails,
+  fetchLogEvents,
+  fetchLinkedCustomPanel,
+} from '../actions/hub-sync.actions';
 
 export const UNKNOWN_ERROR_TEXT =
   'The application has encountered an unknown error. Please contact your system administrator to resolve this issue.';

@@ -2,7 +2,12 @@ import { HubConnection, HubConnectionBuilder, IHttpConnectionOptions } from '@mi
 import { InjectionToken } from '@angular/core';
 
 import { checkBodyShape } from '../../../../contracts/hub/body-shapes';
-import { HubMessageType, ReceivedHubMessage, parseHubMessage, serializeHubMessage } from '../../../../contracts/hub/index';
+import {
+  HubMessageType,
+  ReceivedHubMessage,
+  parseHubMessage,
+  serializeHubMessage,
+} from '../../../../contracts/hub/index';
 import { HubRetryPolicy, hubReconnectDelay } from './hub-retry-policy';
 import { maskDeviceTokens } from './mask-device-tokens';
 import { ReceiveQueue, ReceiveQueueTimers } from './receive-queue';

@@ -1,6 +1,10 @@
 import { AlertParams } from '../../../../contracts/service-rest/alert-config';
 import { AlertFields } from './alert-fields';
-import { CustomToneControl, RadioChannel, ZeltAlertRef } from '../../../../contracts/service-rest/op-resource-dto';
+import {
+  CustomToneControl,
+  RadioChannel,
+  ZeltAlertRef,
+} from '../../../../contracts/service-rest/op-resource-dto';
 import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { VolumeState } from './volume-state';
 

@@ -1,4 +1,8 @@
-import { OpResourceState, OpResourceState as S, opResourceStateName } from '../../../../contracts/hub/op-resource-state';
+import {
+  OpResourceState,
+  OpResourceState as S,
+  opResourceStateName,
+} from '../../../../contracts/hub/op-resource-state';
 import { OpResourceTrigger } from '../../../../contracts/hub/op-resource-trigger';
 import {
   isBusyElsewhere,

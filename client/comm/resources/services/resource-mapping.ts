@@ -3,7 +3,11 @@ import { v4 as uuidv4 } from 'uuid';
 import { AlertConfig, toAlertParams } from '../../../../contracts/service-rest/alert-config';
 import { AlertFields } from '../models/alert-fields';
 import { AlertPriority, CommResource, CommResourceType } from '../models/comm-resource';
-import { OpResourceDto, RadioChannel, ZeltAlertRef } from '../../../../contracts/service-rest/op-resource-dto';
+import {
+  OpResourceDto,
+  RadioChannel,
+  ZeltAlertRef,
+} from '../../../../contracts/service-rest/op-resource-dto';
 import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { VolumeState } from '../models/volume-state';
 import { alarmFileName, ringInAlertIosSound } from './alarm-files';

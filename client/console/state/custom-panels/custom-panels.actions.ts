@@ -12,12 +12,6 @@ export const fetchAllLinkedCustomPanelsSuccess = createAction(
 export const fetchAllLinkedCustomPanelsError = createAction(
   '[CustomPanels] Fetch All Linked Custom Panels Error',
 );
-
-export const fetchLinkedCustomPanel = createAction(
-  '[CustomPanels] Fetch Linked Custom Panel',
-  props<{ payload: { customPanelId: number } }>(),
-);
-
 export const fetchLinkedCustomPanelSuccess = createAction(
   '[CustomPanels] Fetch Linked Custom Panel Success',
   props<{ payload: { panel: CustomPanel } }>(),

@@ -1,6 +1,10 @@
 import { createSelector, createFeatureSelector } from '@ngrx/store';
 import { AuthState } from '../reducers/auth.reducer';
-import { LoggedInOp, OperatorPosition, SipConnection } from '../../../../contracts/service-rest/operator-position';
+import {
+  LoggedInOp,
+  OperatorPosition,
+  SipConnection,
+} from '../../../../contracts/service-rest/operator-position';
 
 export const selectAuthState = createFeatureSelector<AuthState>('auth');
 

@@ -8,7 +8,12 @@ import { MOBILE_EDITION_KEY } from '../../edition/mobile-edition';
 import { LoggerService } from '../../logging/logger.service';
 import { AppKind, TokenRefreshReason, TokenRevokeReason } from '../models/auth-enums';
 import { AuthResult, ServerTime } from '../../../../contracts/service-rest/auth-result';
-import { MobileAuth, OpDetails, OpLogin, OperatorPosition } from '../../../../contracts/service-rest/operator-position';
+import {
+  MobileAuth,
+  OpDetails,
+  OpLogin,
+  OperatorPosition,
+} from '../../../../contracts/service-rest/operator-position';
 import { selectMobileAuth, selectOpId } from '../selectors/auth.selectors';
 import {
   readAuthResult,

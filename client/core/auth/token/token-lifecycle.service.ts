@@ -23,7 +23,6 @@ import { maskSecret } from '../../logging/log-format';
 import { LoggerService } from '../../logging/logger.service';
 import { ToastNotificationsService } from '../../toasts/toast-notifications.service';
 import { ToastHandle } from '../../toasts/toast.models';
-import { SessionTexts } from '../../../session/models/session-texts';
 import {
   DEFAULT_MAX_CLOCK_SKEW_SECONDS,
   clockSkewAmount,
@@ -36,7 +35,7 @@ import {
   refreshRetryDelayMs,
   scheduleTokenRefresh,
 } from './token-refresh-schedule';
-import { clockOutOfSyncText } from './clock-texts';
+import { ClockTexts, clockOutOfSyncText } from './clock-texts';
 
 /**
  * The token lifecycle's own work: the refresh schedule with its retries, the
@@ -144,7 +143,7 @@ export class TokenLifecycleService {
     const amount = clockSkewAmount(skew);
     this.logger.warn(`Clock skew detected: ${amount} (threshold: ${this.maxClockSkewInSeconds}s)`);
     this.clockSkewToast =
-      this.toasts.warn(clockOutOfSyncText(amount), 0, SessionTexts.clockOutOfSyncTitle) ?? null;
+      this.toasts.warn(clockOutOfSyncText(amount), 0, ClockTexts.clockOutOfSyncTitle) ?? null;
   }
 
   /** Revokes a refresh token; the outcome is only logged. */

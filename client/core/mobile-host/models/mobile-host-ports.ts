@@ -1,4 +1,5 @@
 import { InjectionToken } from '@angular/core';
+import { Action } from '@ngrx/store';
 
 /**
  * The mail screens' notification channel, as the wrapper's "open e-mail"
@@ -10,4 +11,16 @@ export interface MailMessageNotifications {
 
 export const MAIL_MESSAGE_NOTIFICATIONS = new InjectionToken<MailMessageNotifications>(
   'MAIL_MESSAGE_NOTIFICATIONS',
+);
+
+/** The e-mail alert entries the wrapper's taps act on; the comm layer's actions, provided by the application. */
+export interface MobileMailAlertActions {
+  /** Removes the alert entry of the e-mail. */
+  dismiss(messageId: string | number): Action;
+  /** Opens the e-mail on the mail screen. */
+  open(mail: { id: number; messageGroups: string[] }): Action;
+}
+
+export const MOBILE_MAIL_ALERT_ACTIONS = new InjectionToken<MobileMailAlertActions>(
+  'MOBILE_MAIL_ALERT_ACTIONS',
 );

@@ -5,8 +5,7 @@ import { authReducer } from '../../auth/reducers/auth.reducer';
 import { LoggerService } from '../../logging/logger.service';
 import { SettingsState } from '../../settings/models/settings.models';
 import { settingsReducer } from '../../settings/reducers/settings.reducer';
-import type { AppState } from '../../../app/store/app.reducers';
-import { MAIL_MESSAGE_NOTIFICATIONS } from '../models/mobile-host-ports';
+import { MAIL_MESSAGE_NOTIFICATIONS, MOBILE_MAIL_ALERT_ACTIONS } from '../models/mobile-host-ports';
 import { MobileAuthEvent } from '../models/mobile-auth-event.enum';
 import { GoService } from './go.service';
 
@@ -33,7 +32,7 @@ const GLOBALS = [
 
 describe('GoService', () => {
   let go: GoService;
-  let store: Store<AppState>;
+  let store: Store<{ settings: SettingsState }>;
   let logger: {
     info: ReturnType<typeof vi.fn>;
     warn: ReturnType<typeof vi.fn>;
@@ -51,11 +50,18 @@ describe('GoService', () => {
         provideStore({ settings: settingsReducer, auth: authReducer }),
         { provide: LoggerService, useValue: logger },
         { provide: MAIL_MESSAGE_NOTIFICATIONS, useValue: mail },
+        {
+          provide: MOBILE_MAIL_ALERT_ACTIONS,
+          useValue: {
+            dismiss: (id: string | number) => ({ type: '[CommResource] Delete One', id }),
+            open: (mail: unknown) => ({ type: '[Mail] Open', mail }),
+          },
+        },
       ],
     });
     dispatched = [];
     TestBed.inject(ActionsSubject).subscribe((action) => dispatched.push(action));
-    store = TestBed.inject(Store) as Store<AppState>;
+    store = TestBed.inject(Store) as Store<{ settings: SettingsState }>;
     go = TestBed.inject(GoService);
     dispatched.length = 0;
   });

@@ -1,9 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { Injectable, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 
-import { deleteCommResource } from '../../../comm/state/actions/comm-resource.actions';
-import { openMail } from '../../../comm/state/actions/mail-alert.actions';
 import { gettingCredentialsFromIos, mobileAuth } from '../../auth/actions/auth.actions';
 import { selectIsAutoLoginPending } from '../../auth/selectors/auth.selectors';
 import { MOBILE_EDITION_KEY } from '../../edition/mobile-edition';
@@ -15,7 +13,7 @@ import {
   changeGoState,
 } from '../../settings/actions/settings.actions';
 import { AppLifecycleState } from '../../settings/models/settings.models';
-import { MAIL_MESSAGE_NOTIFICATIONS } from '../models/mobile-host-ports';
+import { MAIL_MESSAGE_NOTIFICATIONS, MOBILE_MAIL_ALERT_ACTIONS } from '../models/mobile-host-ports';
 import { MobileHostPublishers, createMobileHostPublishers } from '../publishers/mobile-host-publishers';
 
 /** The actions the wrapper calls, in their published order. */
@@ -97,6 +95,7 @@ export class GoService {
   private readonly store = inject(Store);
   private readonly logger = inject(LoggerService);
   private readonly mail = inject(MAIL_MESSAGE_NOTIFICATIONS, { optional: true });
+  private readonly injector = inject(Injector);
   private readonly page = inject(DOCUMENT).defaultView as (Window & Record<string, unknown>) | null;
   private autoLoginPending = false;
 
@@ -114,13 +113,17 @@ export class GoService {
   readonly actions: MobileHostActions = {
     publishEmailDismissMessage: (_messageGroups, messageId) => {
       this.logger.info('Dismiss Email Alert received from iOS wrapper');
-      this.store.dispatch(deleteCommResource({ id: messageId }));
+      this.store.dispatch(this.injector.get(MOBILE_MAIL_ALERT_ACTIONS).dismiss(messageId));
     },
     publishEmailOpenMessage: (messageGroups, messageId) => {
       this.logger.info('Open Email Alert received from iOS wrapper');
       const groups = this.parseGroups(messageGroups);
       this.mail?.emitMessageNotification({ messageId });
-      this.store.dispatch(openMail({ mail: { id: asId(messageId) as number, messageGroups: groups } }));
+      this.store.dispatch(
+        this.injector
+          .get(MOBILE_MAIL_ALERT_ACTIONS)
+          .open({ id: asId(messageId) as number, messageGroups: groups }),
+      );
     },
     isAutoLoginPending: () => this.autoLoginPending,
     setAuthTokens: (iOsToken, iOsVoipToken) => {

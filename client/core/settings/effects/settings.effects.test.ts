@@ -5,7 +5,6 @@ import { Action, Store, provideStore } from '@ngrx/store';
 import { FakeHostController, fakeHostOptions, installFakeHostLink } from '../../../testing/fake-host-link';
 import { authReducer } from '../../auth/reducers/auth.reducer';
 import { ConfigService } from '../../config/config.service';
-import type { AppState } from '../../../app/store/app.reducers';
 import * as GoActions from '../actions/go.actions';
 import * as SettingsActions from '../actions/settings.actions';
 import {
@@ -14,6 +13,7 @@ import {
   SETTINGS_CALL_CONTROL,
   SETTINGS_COMM_SELECTORS,
   SETTINGS_HUB_PUBLISHERS,
+  SETTINGS_REJOIN_CONFERENCES,
   SettingsHubPublishers,
 } from '../models/settings-ports';
 import { AppLifecycleState, SettingsState } from '../models/settings.models';
@@ -22,7 +22,7 @@ import { SettingsEffects } from './settings.effects';
 
 interface Start {
   host: FakeHostController | null;
-  store: Store<AppState>;
+  store: Store<{ settings: SettingsState }>;
   timeline: string[];
   hub: SettingsHubPublishers;
   mute: ReturnType<typeof vi.fn>;
@@ -74,9 +74,13 @@ async function start({
         },
       },
       { provide: PAGE_RELOAD, useValue: () => timeline.push('page reload') },
+      {
+        provide: SETTINGS_REJOIN_CONFERENCES,
+        useValue: () => ({ type: '[CommResource] Join All Resources Conferences' }),
+      },
     ],
   });
-  const store = TestBed.inject(Store) as Store<AppState>;
+  const store = TestBed.inject(Store) as Store<{ settings: SettingsState }>;
   store.subscribe(() => undefined);
   TestBed.inject(SettingsEffects);
   // Let the host's stored copy come in.
@@ -84,7 +88,7 @@ async function start({
   return { host, store, timeline, hub, mute } satisfies Start;
 }
 
-function settingsOf(store: Store<AppState>): SettingsState {
+function settingsOf(store: Store<{ settings: SettingsState }>): SettingsState {
   let current!: SettingsState;
   store
     .select((s) => s.settings)

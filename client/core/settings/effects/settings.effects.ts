@@ -1,9 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { concatMap, filter, from, map, tap, withLatestFrom } from 'rxjs';
+import { EMPTY, concatMap, filter, from, map, tap, withLatestFrom } from 'rxjs';
 
-import { joinAllResourcesConferences } from '../../../comm/state/actions/comm-resource.actions';
 import { ConfigService } from '../../config/config.service';
 import { IpcService } from '../../host-channels/ipc.service';
 import { isRecord } from '../../../../contracts/host-channels/reply-shapes';
@@ -12,7 +11,6 @@ import { LoggerService } from '../../logging/logger.service';
 import { GoService } from '../../mobile-host/services/go.service';
 import { LocalStorageService } from '../../storage/local-storage.service';
 import { SETTINGS_STORAGE_KEY } from '../../storage/storage-keys';
-import type { AppState } from '../../../app/store/app.reducers';
 import * as CallHistorySettingsActions from '../actions/call-history-settings.actions';
 import * as GoActions from '../actions/go.actions';
 import * as SettingsActions from '../actions/settings.actions';
@@ -21,9 +19,13 @@ import {
   SETTINGS_CALL_CONTROL,
   SETTINGS_COMM_SELECTORS,
   SETTINGS_HUB_PUBLISHERS,
+  SETTINGS_REJOIN_CONFERENCES,
 } from '../models/settings-ports';
 import { AppLifecycleState, SettingsState } from '../models/settings.models';
 import { selectSettingsState } from '../selectors/settings.selectors';
+
+/** The root state as these effects read it. */
+type SettingsRootState = { settings: SettingsState };
 
 /** How long a restart waits for "Restarting" to leave before the page goes. */
 export const RESTART_PUBLISH_WAIT_MS = 500;
@@ -69,7 +71,7 @@ function briefly(sent: unknown): Promise<void> {
 @Injectable()
 export class SettingsEffects {
   private readonly actions$ = inject(Actions);
-  private readonly store = inject<Store<AppState>>(Store);
+  private readonly store = inject<Store<SettingsRootState>>(Store);
   private readonly storage = inject(LocalStorageService);
   private readonly ipc = inject(IpcService);
   private readonly config = inject(ConfigService);
@@ -77,6 +79,7 @@ export class SettingsEffects {
   private readonly hub = inject(SETTINGS_HUB_PUBLISHERS, { optional: true });
   private readonly calls = inject(SETTINGS_CALL_CONTROL, { optional: true });
   private readonly commSelectors = inject(SETTINGS_COMM_SELECTORS, { optional: true });
+  private readonly rejoinConferences = inject(SETTINGS_REJOIN_CONFERENCES, { optional: true });
   private readonly reloadPage = inject(PAGE_RELOAD);
   private readonly settings$ = this.store.select(selectSettingsState);
   // The mobile-host link exists from the start, before the configuration loads.
@@ -202,7 +205,7 @@ export class SettingsEffects {
     this.actions$.pipe(
       ofType(GoActions.appTransitionedToForeground),
       tap(() => console.log('App moved into foreground - attempting to join conferences (if any exist)')),
-      map(() => joinAllResourcesConferences()),
+      concatMap(() => (this.rejoinConferences ? [this.rejoinConferences()] : EMPTY)),
     ),
   );
 
@@ -216,7 +219,7 @@ export class SettingsEffects {
     return briefly(sent);
   }
 
-  private muteTransmittingCall(state: AppState): void {
+  private muteTransmittingCall(state: SettingsRootState): void {
     if (!state.settings.isOrvaneGo) {
       return;
     }

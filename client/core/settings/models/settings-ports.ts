@@ -1,11 +1,7 @@
 import { DOCUMENT } from '@angular/common';
-import { InjectionToken, Injector, inject } from '@angular/core';
-import { Selector } from '@ngrx/store';
+import { InjectionToken, inject } from '@angular/core';
+import { Action, Selector } from '@ngrx/store';
 
-import { CallService } from '../../../comm/calls/services/call.service';
-import { selectIsTransmitting } from '../../../comm/selectors/resource-button.selectors';
-import { selectOnCallOrHoldResources } from '../../../comm/selectors/resource.selectors';
-import type { AppState } from '../../../app/store/app.reducers';
 import { AppLifecycleState } from './settings.models';
 
 /**
@@ -26,14 +22,8 @@ export interface SettingsCallControl {
   mute(sipAddress: string): unknown;
 }
 
-/** By default the call service, looked up only when a call is to be muted. */
-export const SETTINGS_CALL_CONTROL = new InjectionToken<SettingsCallControl>('SETTINGS_CALL_CONTROL', {
-  providedIn: 'root',
-  factory: () => {
-    const injector = inject(Injector);
-    return { mute: (sipAddress: string) => injector.get(CallService).mute(sipAddress) };
-  },
-});
+/** The call service, looked up only when a call is to be muted; the application provides it. */
+export const SETTINGS_CALL_CONTROL = new InjectionToken<SettingsCallControl>('SETTINGS_CALL_CONTROL');
 
 /** A call resource as the background mute reads it. */
 export interface CallResourceState {
@@ -43,15 +33,16 @@ export interface CallResourceState {
 
 /** The comm selectors the background mute reads. */
 export interface SettingsCommSelectors {
-  selectIsTransmitting: Selector<AppState, boolean>;
+  selectIsTransmitting: Selector<object, boolean>;
   /** Radio channels and phone lines in a call or on hold, in the order of the resource collection. */
-  selectOnCallOrHoldResources: Selector<AppState, readonly CallResourceState[]>;
+  selectOnCallOrHoldResources: Selector<object, readonly CallResourceState[]>;
 }
 
-export const SETTINGS_COMM_SELECTORS = new InjectionToken<SettingsCommSelectors>('SETTINGS_COMM_SELECTORS', {
-  providedIn: 'root',
-  factory: () => ({ selectIsTransmitting, selectOnCallOrHoldResources }),
-});
+/** The comm slice's selectors; the application provides them. */
+export const SETTINGS_COMM_SELECTORS = new InjectionToken<SettingsCommSelectors>('SETTINGS_COMM_SELECTORS');
+
+/** The action that rejoins every conference when the mobile app returns to the foreground; the application provides it. */
+export const SETTINGS_REJOIN_CONFERENCES = new InjectionToken<() => Action>('SETTINGS_REJOIN_CONFERENCES');
 
 /** Reloads the page (the web and mobile editions' restart). */
 export const PAGE_RELOAD = new InjectionToken<() => void>('PAGE_RELOAD', {

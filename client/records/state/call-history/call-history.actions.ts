@@ -17,9 +17,6 @@ export const fetchCallsSuccess = createAction(
 export const fetchCallsError = createAction('[CallHistory] Fetch Error');
 
 export const updateCallFilters = createAction('[CallHistory] Update filters');
-
-export const refreshCalls = createAction('[CallHistory] Refresh Calls');
-
 export const forwardAudio = createAction(
   '[CallHistory] Forward Audio',
   props<{ audioFileName: string; audioUrl: string; forwardInfo: ForwardingInfo }>(),

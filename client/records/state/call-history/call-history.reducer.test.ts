@@ -1,7 +1,5 @@
-import { Action, combineReducers } from '@ngrx/store';
+import { Action } from '@ngrx/store';
 
-import { fetchEmailsError } from '../../../mail/state/mail.actions';
-import { initialMailState, mailReducer } from '../../../mail/state/mail.reducer';
 import { deepFreeze } from '../../../testing/deep-freeze';
 import { AudioCallRecord } from '../../../../contracts/service-rest/audio-call-record';
 import { fetchCalls, fetchCallsError, fetchCallsSuccess } from './call-history.actions';
@@ -37,15 +35,5 @@ describe('callHistory reducer', () => {
     ['Fetch Error stops loading', history({ loading: true }), fetchCallsError(), initialCallHistoryState],
   ])('%s', (_name, before, action, after) => {
     expect(callHistoryReducer(deepFreeze(before), deepFreeze(action))).toStrictEqual(after);
-  });
-
-  it('a failed mail fetch leaves the call history loading', () => {
-    const reducer = combineReducers({ callHistory: callHistoryReducer, mail: mailReducer });
-    const state = deepFreeze({
-      callHistory: history({ loading: true }),
-      mail: { ...initialMailState, loading: true },
-    });
-    const next = reducer(state, fetchEmailsError());
-    expect([next.callHistory.loading, next.mail.loading]).toEqual([true, false]);
   });
 });

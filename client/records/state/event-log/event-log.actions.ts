@@ -8,9 +8,6 @@ export const fetchAllLogEventsSuccess = createAction(
   '[EventLog] Fetch All Success',
   props<{ payload: { events: LogEvent[] } }>(),
 );
-
-export const fetchLogEvents = createAction('[EventLog] Fetch');
-
 export const fetchLogEventsSuccess = createAction(
   '[EventLog] Fetch Success',
   props<{ payload: { events: LogEvent[]; fromId: number } }>(),

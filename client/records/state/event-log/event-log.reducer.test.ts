@@ -6,12 +6,12 @@ import { deepFreeze } from '../../../testing/deep-freeze';
 import {
   fetchAllLogEvents,
   fetchAllLogEventsSuccess,
-  fetchLogEvents,
   fetchLogEventsError,
   fetchLogEventsSuccess,
 } from './event-log.actions';
 import { eventLogReducer, EventLogState, initialEventLogState } from './event-log.reducer';
 import { LogEvent } from './log-event.model';
+import { fetchLogEvents } from '../../../comm/hub/actions/hub-sync.actions';
 
 /** Event `id` at minute `minute`; `message` tells copies apart. */
 const event = (id: number, minute = id, message = `event ${id}`): LogEvent => ({

@@ -5,12 +5,12 @@ import { LogEventLevel } from '../../../../contracts/hub/hub-enums';
 import {
   fetchAllLogEvents,
   fetchAllLogEventsSuccess,
-  fetchLogEvents,
   fetchLogEventsError,
   fetchLogEventsSuccess,
 } from './event-log.actions';
 import { LogEvent } from './log-event.model';
 import { mergeLogEvents } from './merge-log-events';
+import { fetchLogEvents } from '../../../comm/hub/actions/hub-sync.actions';
 
 export interface EventLogState {
   /** Oldest first. */

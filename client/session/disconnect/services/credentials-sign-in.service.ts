@@ -9,7 +9,10 @@ import { ConfigService } from '../../../core/config/config.service';
 import { isMobileEditionRun } from '../../../core/edition/mobile-edition';
 import { IpcService } from '../../../core/host-channels/ipc.service';
 import { AutologinOptions } from '../../../core/settings/models/settings.models';
-import { selectHasCredentialsStored, selectIsOrvaneGo } from '../../../core/settings/selectors/settings.selectors';
+import {
+  selectHasCredentialsStored,
+  selectIsOrvaneGo,
+} from '../../../core/settings/selectors/settings.selectors';
 import { LocalStorageService } from '../../../core/storage/local-storage.service';
 
 /**

@@ -39,7 +39,10 @@ import {
 } from '../../../../core/auth/selectors/auth.selectors';
 import { ConfigService } from '../../../../core/config/config.service';
 import { DisconnectNoticeComponent } from '../../../../session/disconnect/components/disconnect-notice/disconnect-notice.component';
-import { DisconnectTexts, ONLINE_HIDE_DELAY_MS } from '../../../../session/disconnect/models/disconnect-info-state';
+import {
+  DisconnectTexts,
+  ONLINE_HIDE_DELAY_MS,
+} from '../../../../session/disconnect/models/disconnect-info-state';
 import { DisconnectNoticeService } from '../../../../session/disconnect/services/disconnect-notice.service';
 import {
   installDoubleTapGuard,

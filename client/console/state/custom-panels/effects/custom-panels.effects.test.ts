@@ -15,11 +15,11 @@ import {
   fetchAllLinkedCustomPanels,
   fetchAllLinkedCustomPanelsError,
   fetchAllLinkedCustomPanelsSuccess,
-  fetchLinkedCustomPanel,
   fetchLinkedCustomPanelError,
   fetchLinkedCustomPanelSuccess,
 } from '../custom-panels.actions';
 import { CustomPanelsEffects } from './custom-panels.effects';
+import { fetchLinkedCustomPanel } from '../../../../comm/hub/actions/hub-sync.actions';
 
 const BASE = 'https://svc.example';
 const LINKS = `${BASE}/api/custom-panel-op-links/?opId=4`;

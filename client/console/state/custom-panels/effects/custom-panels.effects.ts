@@ -10,11 +10,11 @@ import {
   fetchAllLinkedCustomPanels,
   fetchAllLinkedCustomPanelsError,
   fetchAllLinkedCustomPanelsSuccess,
-  fetchLinkedCustomPanel,
   fetchLinkedCustomPanelError,
   fetchLinkedCustomPanelSuccess,
 } from '../custom-panels.actions';
 import { CustomPanelsService } from '../services/custom-panels.service';
+import { fetchLinkedCustomPanel } from '../../../../comm/hub/actions/hub-sync.actions';
 
 export const CUSTOM_PANELS_FETCH_FAILED = 'Failed to fetch custom panels';
 

@@ -9,18 +9,18 @@ import { TestBed } from '@angular/core/testing';
 import { Store, provideStore } from '@ngrx/store';
 import { firstValueFrom } from 'rxjs';
 
-import { startSim, type SimHandle } from '../../../sim/server';
-import { CommService } from '../../comm/resources/services/comm.service';
-import { ConfigService } from '../config/config.service';
-import { HTTP_INTERCEPTOR_PROVIDERS } from '../interceptors/http-interceptors.providers';
-import { LoggerService } from '../logging/logger.service';
-import { ToastNotificationsService } from '../toasts/toast-notifications.service';
-import * as AuthActions from './actions/auth.actions';
-import { TokenRefreshReason, TokenRevokeReason } from './models/auth-enums';
-import { ServiceErrorBody, serviceErrorText } from './models/service-error';
-import { AuthState, authReducer } from './reducers/auth.reducer';
-import { selectIsAuthenticated, selectJwt } from './selectors/auth.selectors';
-import { AuthService } from './services/auth.service';
+import { startSim, type SimHandle } from '../../sim/server';
+import { CommService } from '../comm/resources/services/comm.service';
+import { ConfigService } from '../core/config/config.service';
+import { HTTP_INTERCEPTOR_PROVIDERS } from '../core/interceptors/http-interceptors.providers';
+import { LoggerService } from '../core/logging/logger.service';
+import { ToastNotificationsService } from '../core/toasts/toast-notifications.service';
+import * as AuthActions from '../core/auth/actions/auth.actions';
+import { TokenRefreshReason, TokenRevokeReason } from '../core/auth/models/auth-enums';
+import { ServiceErrorBody, serviceErrorText } from '../core/auth/models/service-error';
+import { AuthState, authReducer } from '../core/auth/reducers/auth.reducer';
+import { selectIsAuthenticated, selectJwt } from '../core/auth/selectors/auth.selectors';
+import { AuthService } from '../core/auth/services/auth.service';
 
 // The client's sign-in and OP reads, through the real HTTP client and
 // interceptors, against the simulated service.

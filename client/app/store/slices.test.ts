@@ -1,5 +1,7 @@
 import { Action, combineReducers } from '@ngrx/store';
 
+import { deepFreeze } from '../../testing/deep-freeze';
+
 import { harnPtt } from '../../comm/state/actions/harn.actions';
 import { dialpadOpen } from '../../comm/state/actions/dialpad.actions';
 import { setOpSettings } from '../../comm/state/actions/comm-resource.actions';
@@ -7,21 +9,27 @@ import { commReducer } from '../../comm/state/comm.reducer';
 import { PttType } from '../../../contracts/hub/hub-enums';
 import { MailFolder } from '../../../contracts/notaro-rest/mail-folder';
 import { fetchCalls } from '../../records/state/call-history/call-history.actions';
-import { callHistoryReducer } from '../../records/state/call-history/call-history.reducer';
+import {
+  callHistoryReducer,
+  initialCallHistoryState,
+} from '../../records/state/call-history/call-history.reducer';
 import { selectCallHistoryPaging } from '../../records/state/call-history/call-history.selectors';
 import { fetchAllLinkedCustomPanelsSuccess } from '../../console/state/custom-panels/custom-panels.actions';
 import { customPanelsReducer } from '../../console/state/custom-panels/custom-panels.reducer';
 import { selectCustomPanels } from '../../console/state/custom-panels/custom-panels.selectors';
 import { eventLogReducer } from '../../records/state/event-log/event-log.reducer';
 import { selectEventLogLevels } from '../../records/state/event-log/event-log.selectors';
-import { fetchEmails, fetchMailboxesSuccess } from '../../mail/state/mail.actions';
-import { mailReducer } from '../../mail/state/mail.reducer';
+import { fetchEmails, fetchEmailsError, fetchMailboxesSuccess } from '../../mail/state/mail.actions';
+import { initialMailState, mailReducer } from '../../mail/state/mail.reducer';
 import { selectCurrentMailbox, selectMailPaging } from '../../mail/state/mail.selectors';
 import { phoneBookFetchSuccess } from '../../comm/phone-book/phone-book.actions';
 import { phoneBookReducer } from '../../comm/phone-book/phone-book.reducer';
 import { selectPhoneContacts } from '../../comm/phone-book/phone-book.selectors';
 import { rightPanelReducer } from '../../console/state/right-panel/right-panel.reducer';
-import { selectDialState, selectRightPanelFlags } from '../../console/state/right-panel/right-panel.selectors';
+import {
+  selectDialState,
+  selectRightPanelFlags,
+} from '../../console/state/right-panel/right-panel.selectors';
 import { fetchStatus, reportStateIssues } from '../../comm/status/status.actions';
 import { statusReducer } from '../../comm/status/status.reducer';
 import { selectStateIssues } from '../../comm/status/status.selectors';
@@ -109,4 +117,16 @@ describe('memoised selectors', () => {
       expect(selector(reducer(loaded, related))).not.toBe(first);
     },
   );
+});
+
+describe('slices side by side', () => {
+  it('a failed mail fetch leaves the call history loading', () => {
+    const reducer = combineReducers({ callHistory: callHistoryReducer, mail: mailReducer });
+    const state = deepFreeze({
+      callHistory: { ...initialCallHistoryState, loading: true },
+      mail: { ...initialMailState, loading: true },
+    });
+    const next = reducer(state, fetchEmailsError());
+    expect([next.callHistory.loading, next.mail.loading]).toEqual([true, false]);
+  });
 });

@@ -1,0 +1,7 @@
+import { createAction, props } from '@ngrx/store';
+import { TaskDropEmail } from './task-drop-email.model';
+
+export const newEmailFromTaskDrop = createAction(
+  '[Email] New Email From Task Drop',
+  props<{ createEmail?: TaskDropEmail }>(),
+);
