@@ -1,8 +1,7 @@
 import { Injector, Provider, inject } from '@angular/core';
 
 import { CallService } from '../../comm/calls/services/call.service';
-import { selectIsTransmitting } from '../../comm/selectors/resource-button.selectors';
-import { selectOnCallOrHoldResources } from '../../comm/selectors/resource.selectors';
+import { selectIsTransmitting, selectOnCallOrHoldResources } from '../../comm/state/comm.selectors';
 import {
   deleteCommResource,
   joinAllResourcesConferences,

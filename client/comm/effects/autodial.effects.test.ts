@@ -19,7 +19,7 @@ import {
   selectIsRemoteMonitor,
   selectOnCallResource,
   selectResourceButtons,
-} from '../selectors';
+} from '../state/comm.selectors';
 import { noopAction } from '../state/actions/app.actions';
 import { callAnswered, hangupCall, triggerResource } from '../state/actions/call.actions';
 import { autodialInit, autodialNumberDial, cleanNumber } from '../state/actions/dialpad.actions';

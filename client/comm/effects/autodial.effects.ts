@@ -7,7 +7,7 @@ import { InteractionEvent } from '../../core/interaction/models/interaction-even
 import { InteractionService } from '../../core/interaction/services/interaction.service';
 import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
 import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
-import { selectCallResources, selectOnCallResource, selectResourceButtons } from '../selectors';
+import { selectCallResources, selectOnCallResource, selectResourceButtons } from '../state/comm.selectors';
 import { noopAction } from '../state/actions/app.actions';
 import { callAnswered, hangupCall, triggerResource } from '../state/actions/call.actions';
 import { autodialInit, autodialNumberDial, cleanNumber } from '../state/actions/dialpad.actions';

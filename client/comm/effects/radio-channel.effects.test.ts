@@ -6,7 +6,7 @@ import { Subject } from 'rxjs';
 
 import { CommResourceType } from '../resources/models/comm-resource';
 import { RadioChannelChangeReason } from '../../../contracts/hub/hub-enums';
-import { selectCallResources } from '../selectors';
+import { selectCallResources } from '../state/comm.selectors';
 import { setRadioChannel } from '../state/actions/comm-resource.actions';
 import { CallResource } from '../state/models/comm-entity.model';
 import { callResource } from '../state/testing/comm-fixtures';

@@ -4,7 +4,7 @@ import { Store } from '@ngrx/store';
 import { tap, withLatestFrom } from 'rxjs/operators';
 
 import { RadioChannelChangeReason } from '../../../contracts/hub/hub-enums';
-import { selectCallResources } from '../selectors';
+import { selectCallResources } from '../state/comm.selectors';
 import { setRadioChannel } from '../state/actions/comm-resource.actions';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
 

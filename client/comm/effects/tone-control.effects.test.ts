@@ -9,7 +9,7 @@ import { CustomToneControlReason } from '../../../contracts/hub/hub-enums';
 import { CustomToneControl } from '../../../contracts/service-rest/op-resource-dto';
 import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { OpResourceTrigger } from '../../../contracts/hub/op-resource-trigger';
-import { selectCallResources } from '../selectors';
+import { selectCallResources } from '../state/comm.selectors';
 import { callAnswered, hangupCall } from '../state/actions/call.actions';
 import { CallResource } from '../state/models/comm-entity.model';
 import { callResource } from '../state/testing/comm-fixtures';

@@ -12,7 +12,7 @@ import {
 import { CustomToneControlReason } from '../../../contracts/hub/hub-enums';
 import { CustomToneControl } from '../../../contracts/service-rest/op-resource-dto';
 import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
-import { selectCallResources } from '../selectors';
+import { selectCallResources } from '../state/comm.selectors';
 import { callAnswered, hangupCall } from '../state/actions/call.actions';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
 

@@ -10,7 +10,7 @@ import { ToastNotificationsService } from '../../core/toasts/toast-notifications
 import { CommResourceType } from '../resources/models/comm-resource';
 import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { TriggerReason } from '../../../contracts/hub/trigger-reason';
-import { selectIsRemoteMonitor } from '../selectors/resource-button.selectors';
+import { selectIsRemoteMonitor } from '../state/comm.selectors';
 import { noopAction } from '../state/actions/app.actions';
 import { triggerResource } from '../state/actions/call.actions';
 import { dialpadOpen } from '../state/actions/dialpad.actions';

@@ -7,7 +7,7 @@ import { selectIsSoftwareOnly } from '../../core/auth/selectors/auth.selectors';
 import { LoggerService } from '../../core/logging/logger.service';
 import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
 import { TriggerReason } from '../../../contracts/hub/trigger-reason';
-import { selectIsRemoteMonitor } from '../selectors/resource-button.selectors';
+import { selectIsRemoteMonitor } from '../state/comm.selectors';
 import { noopAction } from '../state/actions/app.actions';
 import { triggerResource } from '../state/actions/call.actions';
 import { DIALPAD_ONLY_OPEN, dialpadOpen } from '../state/actions/dialpad.actions';

@@ -4,7 +4,7 @@ import { Action, ActionsSubject, MemoizedSelector } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { of } from 'rxjs';
 
-import { selectIsRemoteMonitor } from '../../../comm/selectors/resource-button.selectors';
+import { selectIsRemoteMonitor } from '../../../comm/state/comm.selectors';
 import { fetchOpResources, setAllCommResources } from '../../../comm/state/actions/comm-resource.actions';
 import { LoggedInOp } from '../../../../contracts/service-rest/operator-position';
 import {

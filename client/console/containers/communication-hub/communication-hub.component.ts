@@ -22,7 +22,7 @@ import {
   take,
 } from 'rxjs';
 
-import { selectIsRemoteMonitor } from '../../../comm/selectors/resource-button.selectors';
+import { selectIsRemoteMonitor } from '../../../comm/state/comm.selectors';
 import { fetchOpResources, setAllCommResources } from '../../../comm/state/actions/comm-resource.actions';
 import {
   selectIsConnected,

@@ -9,12 +9,12 @@ import { SoundService } from '../../../comm/audio/services/sound.service';
 import { CommResourceType } from '../../../comm/resources/models/comm-resource';
 import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
 import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
-import { selectResourceButtons } from '../../../comm/selectors/resource-button.selectors';
 import {
+  selectResourceButtons,
   selectActiveOrRingingResource,
   selectDroppedWhileConnected,
-} from '../../../comm/selectors/resource.selectors';
-import { selectEmailScreenInactivityTimeout } from '../../../comm/selectors/settings.selectors';
+  selectEmailScreenInactivityTimeout,
+} from '../../../comm/state/comm.selectors';
 import { triggerResource } from '../../../comm/state/actions/call.actions';
 import { CallResource } from '../../../comm/state/models/comm-entity.model';
 import { callResource } from '../../../comm/state/testing/comm-fixtures';

@@ -20,12 +20,12 @@ import { SignalrService } from '../../../comm/hub/services/signalr.service';
 import { HubPublishers } from '../../../comm/hub/publishers/hub-publishers';
 import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
 import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
-import { selectResourceButtons } from '../../../comm/selectors/resource-button.selectors';
 import {
+  selectResourceButtons,
   selectActiveOrRingingResource,
   selectDroppedWhileConnected,
-} from '../../../comm/selectors/resource.selectors';
-import { selectEmailScreenInactivityTimeout } from '../../../comm/selectors/settings.selectors';
+  selectEmailScreenInactivityTimeout,
+} from '../../../comm/state/comm.selectors';
 import { triggerResource } from '../../../comm/state/actions/call.actions';
 import { CallResource } from '../../../comm/state/models/comm-entity.model';
 import { ResourceButtonViewModel } from '../../../comm/view-models/resource-button.view-model';

@@ -16,8 +16,11 @@ import { Store, createSelector } from '@ngrx/store';
 import { Subscription, distinctUntilChanged, filter } from 'rxjs';
 
 import { closeAllPoppers } from '../../../../comm/state/actions/dialpad.actions';
-import { selectIsRemoteMonitor } from '../../../../comm/selectors/resource-button.selectors';
-import { selectNotaroSettings, selectPontiqExePath } from '../../../../comm/selectors/settings.selectors';
+import {
+  selectIsRemoteMonitor,
+  selectNotaroSettings,
+  selectPontiqExePath,
+} from '../../../../comm/state/comm.selectors';
 import { environment } from '../../../../environments/environment';
 import {
   loginOnReloadAppForIos,
