@@ -8,18 +8,15 @@ import { setOpSettings } from '../../comm/state/actions/comm-resource.actions';
 import { commReducer } from '../../comm/state/comm.reducer';
 import { PttType } from '../../../contracts/hub/hub-enums';
 import { MailFolder } from '../../../contracts/notaro-rest/mail-folder';
-import { fetchCalls } from '../../records/state/call-history/call-history.actions';
 import {
   callHistoryReducer,
   initialCallHistoryState,
 } from '../../records/state/call-history/call-history.reducer';
 import { selectCallHistoryPaging } from '../../records/state/call-history/call-history.selectors';
-import { fetchAllLinkedCustomPanelsSuccess } from '../../console/state/custom-panels/custom-panels.actions';
 import { customPanelsReducer } from '../../console/state/custom-panels/custom-panels.reducer';
 import { selectCustomPanels } from '../../console/state/custom-panels/custom-panels.selectors';
 import { eventLogReducer } from '../../records/state/event-log/event-log.reducer';
 import { selectEventLogLevels } from '../../records/state/event-log/event-log.selectors';
-import { fetchEmails, fetchEmailsError, fetchMailboxesSuccess } from '../../mail/state/mail.actions';
 import { initialMailState, mailReducer } from '../../mail/state/mail.reducer';
 import { selectCurrentMailbox, selectMailPaging } from '../../mail/state/mail.selectors';
 import { phoneBookFetchSuccess } from '../../comm/phone-book/phone-book.actions';
@@ -33,6 +30,10 @@ import {
 import { fetchStatus, reportStateIssues } from '../../comm/status/status.actions';
 import { statusReducer } from '../../comm/status/status.reducer';
 import { selectStateIssues } from '../../comm/status/status.selectors';
+import { fetchEmailsError, fetchMailboxesSuccess } from '../../mail/state/actions/mail-api.actions';
+import { fetchEmails } from '../../mail/state/actions/mail-page.actions';
+import { fetchCalls } from '../../records/state/call-history/actions/call-history-page.actions';
+import { fetchAllLinkedCustomPanelsSuccess } from '../../console/state/custom-panels/actions/custom-panels-api.actions';
 
 const reducer = combineReducers({
   comm: commReducer,

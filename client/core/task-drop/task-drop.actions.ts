@@ -1,3 +1,4 @@
+// Raised by the task-drop watch: a file dropped for a new e-mail.
 import { createAction, props } from '@ngrx/store';
 import { TaskDropEmail } from './task-drop-email.model';
 

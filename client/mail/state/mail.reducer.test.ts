@@ -2,18 +2,16 @@ import { Action } from '@ngrx/store';
 
 import { MailFolder } from '../../../contracts/notaro-rest/mail-folder';
 import { deepFreeze } from '../../testing/deep-freeze';
-import {
-  clearNextEmail,
-  fetchEmails,
-  fetchEmailsError,
-  fetchEmailsSuccess,
-  fetchMailboxesSuccess,
-  nextEmail,
-  openNewEmail,
-  setPendingEmail,
-} from './mail.actions';
 import { initialMailState, mailReducer, MailState } from './mail.reducer';
 import { EmailMessage } from '../../../contracts/notaro-rest/email-message';
+import { fetchEmailsSuccess, fetchEmailsError, fetchMailboxesSuccess } from './actions/mail-api.actions';
+import {
+  fetchEmails,
+  nextEmail,
+  clearNextEmail,
+  openNewEmail,
+  setPendingEmail,
+} from './actions/mail-page.actions';
 
 const email = (id: number): EmailMessage => ({ id, subject: `S${id}` });
 const page = [1, 2, 3, 4, 5].map(email);

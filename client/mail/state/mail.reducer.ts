@@ -1,19 +1,17 @@
 import { createReducer, on } from '@ngrx/store';
 
 import { MailFolder } from '../../../contracts/notaro-rest/mail-folder';
-import {
-  clearNextEmail,
-  fetchEmails,
-  fetchEmailsError,
-  fetchEmailsSuccess,
-  fetchMailboxesSuccess,
-  nextEmail,
-  openNewEmail,
-  setPendingEmail,
-} from './mail.actions';
 import { EmailMessage } from '../../../contracts/notaro-rest/email-message';
 import { MailId } from '../../../contracts/notaro-rest/mail-id';
 import { Mailbox } from './models/mailbox.model';
+import { fetchEmailsSuccess, fetchEmailsError, fetchMailboxesSuccess } from './actions/mail-api.actions';
+import {
+  fetchEmails,
+  nextEmail,
+  clearNextEmail,
+  openNewEmail,
+  setPendingEmail,
+} from './actions/mail-page.actions';
 
 export interface MailState {
   /** The e-mails of the page shown. */

@@ -19,11 +19,11 @@ import {
   selectScreenIndex,
 } from '../../../core/settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
-import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/custom-panels.actions';
 import { selectComponents } from '../../../comm/status/status.selectors';
 import { ResourcesComponent } from '../resources/resources.component';
 import { BACKGROUND_PING_INTERVAL_MS, CommunicationHubComponent } from './communication-hub.component';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
+import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
 
 @Component({ selector: 'app-resources', template: '' })
 class ResourcesStub {

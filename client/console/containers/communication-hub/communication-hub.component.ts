@@ -37,10 +37,10 @@ import {
   selectScreenIndex,
 } from '../../../core/settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
-import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/custom-panels.actions';
 import { selectComponents } from '../../../comm/status/status.selectors';
 import { ResourcesComponent } from '../resources/resources.component';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
+import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
 
 /** The first background status request comes this long after the move to the background, then again each time. */
 export const BACKGROUND_PING_INTERVAL_MS = 15000;

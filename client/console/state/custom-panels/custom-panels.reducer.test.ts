@@ -1,7 +1,10 @@
 import { deepFreeze } from '../../../testing/deep-freeze';
 import { CustomPanel } from '../../../../contracts/service-rest/custom-panel';
-import { fetchAllLinkedCustomPanelsSuccess, fetchLinkedCustomPanelSuccess } from './custom-panels.actions';
 import { customPanelsReducer, CustomPanelsState } from './custom-panels.reducer';
+import {
+  fetchAllLinkedCustomPanelsSuccess,
+  fetchLinkedCustomPanelSuccess,
+} from './actions/custom-panels-api.actions';
 
 const panel = (id: number, title: string): CustomPanel => ({
   id,

@@ -1,7 +1,9 @@
 import { createReducer, on } from '@ngrx/store';
-
-import { fetchAllLinkedCustomPanelsSuccess, fetchLinkedCustomPanelSuccess } from './custom-panels.actions';
 import { CustomPanel } from '../../../../contracts/service-rest/custom-panel';
+import {
+  fetchAllLinkedCustomPanelsSuccess,
+  fetchLinkedCustomPanelSuccess,
+} from './actions/custom-panels-api.actions';
 
 export interface CustomPanelsState {
   panels: CustomPanel[];

@@ -2,8 +2,9 @@ import { Action } from '@ngrx/store';
 
 import { deepFreeze } from '../../../testing/deep-freeze';
 import { AudioCallRecord } from '../../../../contracts/service-rest/audio-call-record';
-import { fetchCalls, fetchCallsError, fetchCallsSuccess } from './call-history.actions';
 import { callHistoryReducer, CallHistoryState, initialCallHistoryState } from './call-history.reducer';
+import { fetchCalls } from './actions/call-history-page.actions';
+import { fetchCallsSuccess, fetchCallsError } from './actions/call-history-api.actions';
 
 const call: AudioCallRecord = {
   id: 1,

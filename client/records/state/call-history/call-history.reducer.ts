@@ -1,7 +1,7 @@
 import { createReducer, on } from '@ngrx/store';
-
-import { fetchCalls, fetchCallsError, fetchCallsSuccess } from './call-history.actions';
 import { AudioCallRecord } from '../../../../contracts/service-rest/audio-call-record';
+import { fetchCalls } from './actions/call-history-page.actions';
+import { fetchCallsSuccess, fetchCallsError } from './actions/call-history-api.actions';
 
 export interface CallHistoryState {
   /** From 1. */

@@ -3,15 +3,15 @@ import { Action } from '@ngrx/store';
 import { setOpSettings } from '../../../comm/state/actions/comm-resource.actions';
 import { LogEventLevel } from '../../../../contracts/hub/hub-enums';
 import { deepFreeze } from '../../../testing/deep-freeze';
-import {
-  fetchAllLogEvents,
-  fetchAllLogEventsSuccess,
-  fetchLogEventsError,
-  fetchLogEventsSuccess,
-} from './event-log.actions';
 import { eventLogReducer, EventLogState, initialEventLogState } from './event-log.reducer';
 import { LogEvent } from './log-event.model';
 import { fetchLogEvents } from '../../../comm/hub/actions/hub-sync.actions';
+import { fetchAllLogEvents } from './actions/event-log-page.actions';
+import {
+  fetchAllLogEventsSuccess,
+  fetchLogEventsSuccess,
+  fetchLogEventsError,
+} from './actions/event-log-api.actions';
 
 /** Event `id` at minute `minute`; `message` tells copies apart. */
 const event = (id: number, minute = id, message = `event ${id}`): LogEvent => ({

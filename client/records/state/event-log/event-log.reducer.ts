@@ -2,15 +2,15 @@ import { createReducer, on } from '@ngrx/store';
 
 import { setOpSettings } from '../../../comm/state/actions/comm-resource.actions';
 import { LogEventLevel } from '../../../../contracts/hub/hub-enums';
-import {
-  fetchAllLogEvents,
-  fetchAllLogEventsSuccess,
-  fetchLogEventsError,
-  fetchLogEventsSuccess,
-} from './event-log.actions';
 import { LogEvent } from './log-event.model';
 import { mergeLogEvents } from './merge-log-events';
 import { fetchLogEvents } from '../../../comm/hub/actions/hub-sync.actions';
+import { fetchAllLogEvents } from './actions/event-log-page.actions';
+import {
+  fetchAllLogEventsSuccess,
+  fetchLogEventsSuccess,
+  fetchLogEventsError,
+} from './actions/event-log-api.actions';
 
 export interface EventLogState {
   /** Oldest first. */

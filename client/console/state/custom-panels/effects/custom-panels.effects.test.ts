@@ -11,15 +11,15 @@ import { selectLoggedInOp } from '../../../../core/auth/selectors/auth.selectors
 import { ConfigService } from '../../../../core/config/config.service';
 import { LoggerService } from '../../../../core/logging/logger.service';
 import { ToastNotificationsService } from '../../../../core/toasts/toast-notifications.service';
-import {
-  fetchAllLinkedCustomPanels,
-  fetchAllLinkedCustomPanelsError,
-  fetchAllLinkedCustomPanelsSuccess,
-  fetchLinkedCustomPanelError,
-  fetchLinkedCustomPanelSuccess,
-} from '../custom-panels.actions';
 import { CustomPanelsEffects } from './custom-panels.effects';
 import { fetchLinkedCustomPanel } from '../../../../comm/hub/actions/hub-sync.actions';
+import { fetchAllLinkedCustomPanels } from '../actions/custom-panels-page.actions';
+import {
+  fetchAllLinkedCustomPanelsSuccess,
+  fetchAllLinkedCustomPanelsError,
+  fetchLinkedCustomPanelSuccess,
+  fetchLinkedCustomPanelError,
+} from '../actions/custom-panels-api.actions';
 
 const BASE = 'https://svc.example';
 const LINKS = `${BASE}/api/custom-panel-op-links/?opId=4`;

@@ -6,15 +6,15 @@ import { EMPTY, catchError, forkJoin, map, mergeMap, of, switchMap, take, tap } 
 import { selectLoggedInOp } from '../../../../core/auth/selectors/auth.selectors';
 import { LoggerService } from '../../../../core/logging/logger.service';
 import { ToastNotificationsService } from '../../../../core/toasts/toast-notifications.service';
-import {
-  fetchAllLinkedCustomPanels,
-  fetchAllLinkedCustomPanelsError,
-  fetchAllLinkedCustomPanelsSuccess,
-  fetchLinkedCustomPanelError,
-  fetchLinkedCustomPanelSuccess,
-} from '../custom-panels.actions';
 import { CustomPanelsService } from '../services/custom-panels.service';
 import { fetchLinkedCustomPanel } from '../../../../comm/hub/actions/hub-sync.actions';
+import { fetchAllLinkedCustomPanels } from '../actions/custom-panels-page.actions';
+import {
+  fetchAllLinkedCustomPanelsSuccess,
+  fetchAllLinkedCustomPanelsError,
+  fetchLinkedCustomPanelSuccess,
+  fetchLinkedCustomPanelError,
+} from '../actions/custom-panels-api.actions';
 
 export const CUSTOM_PANELS_FETCH_FAILED = 'Failed to fetch custom panels';
 

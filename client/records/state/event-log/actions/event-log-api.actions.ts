@@ -1,13 +1,12 @@
+// Answers of the system log REST API.
 import { createAction, props } from '@ngrx/store';
-
-import { LogEvent } from './log-event.model';
-
-export const fetchAllLogEvents = createAction('[EventLog] Fetch All');
+import { LogEvent } from '../log-event.model';
 
 export const fetchAllLogEventsSuccess = createAction(
   '[EventLog] Fetch All Success',
   props<{ payload: { events: LogEvent[] } }>(),
 );
+
 export const fetchLogEventsSuccess = createAction(
   '[EventLog] Fetch Success',
   props<{ payload: { events: LogEvent[]; fromId: number } }>(),

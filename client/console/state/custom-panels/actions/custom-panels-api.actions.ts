@@ -1,8 +1,6 @@
+// Answers of the custom panels REST API.
 import { createAction, props } from '@ngrx/store';
-
-import { CustomPanel } from '../../../../contracts/service-rest/custom-panel';
-
-export const fetchAllLinkedCustomPanels = createAction('[CustomPanels] Fetch All Linked Custom Panels');
+import { CustomPanel } from '../../../../../contracts/service-rest/custom-panel';
 
 export const fetchAllLinkedCustomPanelsSuccess = createAction(
   '[CustomPanels] Fetch All Linked Custom Panels Success',
@@ -12,6 +10,7 @@ export const fetchAllLinkedCustomPanelsSuccess = createAction(
 export const fetchAllLinkedCustomPanelsError = createAction(
   '[CustomPanels] Fetch All Linked Custom Panels Error',
 );
+
 export const fetchLinkedCustomPanelSuccess = createAction(
   '[CustomPanels] Fetch Linked Custom Panel Success',
   props<{ payload: { panel: CustomPanel } }>(),
