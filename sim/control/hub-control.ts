@@ -1,10 +1,11 @@
 import type { HubClientConnection } from '../hub/hub-client-connection';
 import { SERVICE_ADDRESS, simMessage, type SimHubMessage } from '../hub/hub-message';
-import type { ConnectionRefusal, MessageHub, ReceivedRecord, SendFailure } from '../hub/message-hub';
+import type { MessageHub } from '../hub/message-hub';
 import { findOp } from '../model';
 import type { SimModel } from '../model';
 import type { LiveService } from '../ops/index';
 import { malformedFrame, type MalformedKind } from './malformed-frames';
+import { ReceivedRecord, ConnectionRefusal, SendFailure } from '../hub/message-hub-records';
 
 /** Which connections a control action reaches: one by id, those answering an address, or all. */
 export interface ConnectionTarget {

@@ -1,7 +1,8 @@
 import type { SimReply } from '../http/router';
 import type { SimContext } from '../server';
 import type { SimState } from '../sim-state';
-import { HUB_PATH, MessageHub, type MessageHubOptions } from './message-hub';
+import { HUB_PATH, MessageHub } from './message-hub';
+import { MessageHubOptions } from './message-hub-records';
 
 const HUB_AREA = 'hub';
 
@@ -25,12 +26,12 @@ export function hubOf(state: SimState): MessageHub {
 }
 
 export { HUB_PATH, MessageHub } from './message-hub';
-export type {
-  HubEndpoint,
-  ReceivedRecord,
-  DeliveredRecord,
-  SendFailure,
-  ConnectionRefusal,
-} from './message-hub';
 export { simMessage, clientIdAddress, userIdAddress, SERVICE_ADDRESS, OP_TYPE_ADDRESS } from './hub-message';
 export type { SimHubMessage } from './hub-message';
+export type {
+  ConnectionRefusal,
+  DeliveredRecord,
+  HubEndpoint,
+  ReceivedRecord,
+  SendFailure,
+} from './message-hub-records';

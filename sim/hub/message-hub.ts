@@ -15,73 +15,29 @@ import {
 import {
   checkHandshake,
   HubFrameType,
-  isRecord,
   parseRecord,
   splitRecords,
   type InvocationFrame,
 } from './hub-protocol';
+import {
+  HubTokenOwner,
+  MessageHubOptions,
+  HubEndpoint,
+  ReceivedRecord,
+  DeliveredRecord,
+  ConnectionRefusal,
+  SendFailure,
+} from './message-hub-records';
+import {
+  keepLatest,
+  isDirectAddress,
+  bearerToken,
+  rawText,
+  readGroupNames,
+  refuseUpgrade,
+} from './hub-frame-helpers';
 
 export const HUB_PATH = '/message-hub';
-
-/** Who a valid access token belongs to. */
-export interface HubTokenOwner {
-  userId: number;
-}
-
-export interface MessageHubOptions {
-  /** Checks an access token; undefined refuses it. */
-  verifyToken: (token: string) => HubTokenOwner | undefined;
-  /** Interval of the hub's pings; the official client gives up after 30 s of silence. */
-  pingIntervalMs?: number;
-  /** Largest frame a client may send, in bytes. */
-  maxPayloadBytes?: number;
-  log?: (line: string) => void;
-}
-
-/** A participant played by the sim itself (the service, a Harn, Velk or Zelt unit). */
-export interface HubEndpoint {
-  accepts(address: string): boolean;
-  handle(message: SimHubMessage, sender: HubClientConnection | undefined): void;
-}
-
-/** One invocation a client made, as the hub received it. */
-export interface ReceivedRecord {
-  seq: number;
-  at: string;
-  connectionId: string;
-  userId: number;
-  target: string;
-  /** The parsed message of a SendMessage. */
-  message?: SimHubMessage;
-  /** The text argument of a SendMessage as it came. */
-  text?: string;
-  groupNames?: string[];
-  /** The error the hub answered with, when it refused the invocation. */
-  error?: string;
-}
-
-/** One message the hub pushed to a client on "ReceiveMessage". */
-export interface DeliveredRecord {
-  seq: number;
-  at: string;
-  connectionId: string;
-  message: SimHubMessage;
-}
-
-export interface ConnectionRefusal {
-  /** Where the attempt is refused: the negotiate request or the handshake. */
-  stage: 'negotiate' | 'handshake';
-  status: number;
-  error: string;
-}
-
-export interface SendFailure {
-  error: string;
-  /** Only a SendMessage of this message type fails; any when absent. */
-  typeId?: number;
-  /** Only this hub method fails; "SendMessage" when absent. */
-  target?: string;
-}
 
 interface PendingConnection {
   connectionId: string;
@@ -92,9 +48,6 @@ interface PendingConnection {
 type ConnectionListener = (connection: HubClientConnection) => void;
 
 const PENDING_LIFETIME_MS = 120_000;
-/** The records keep the latest entries only, so a long-running sim does not grow without end. */
-const MAX_RECORDS = 50_000;
-const RESERVED_GROUP_PREFIXES = ['client.', 'user.'];
 
 /**
  * The hub at "/message-hub": negotiate, WebSocket transport, handshake,
@@ -442,46 +395,4 @@ export class MessageHub {
   private log(line: string): void {
     this.options.log?.(`[hub] ${line}`);
   }
-}
-
-function keepLatest<T>(records: T[], record: T): void {
-  records.push(record);
-  if (records.length > MAX_RECORDS) records.splice(0, records.length - MAX_RECORDS);
-}
-
-function isDirectAddress(address: string): boolean {
-  return address.startsWith('client.id.') || address.startsWith('user.id.');
-}
-
-function bearerToken(headers: IncomingHttpHeaders): string | undefined {
-  const value = headers.authorization;
-  if (typeof value !== 'string') return undefined;
-  const match = /^Bearer\s+(.+)$/i.exec(value);
-  return match ? match[1] : undefined;
-}
-
-function rawText(data: RawData): string {
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
-  if (data instanceof ArrayBuffer) return Buffer.from(data).toString('utf8');
-  return data.toString('utf8');
-}
-
-/** The one argument of JoinGroups/LeaveGroups: {groupNames: [...]}; returns an error text when it is not that. */
-function readGroupNames(args: unknown[]): string[] | string {
-  const arg = args[0];
-  if (args.length !== 1 || !isRecord(arg) || !Array.isArray(arg['groupNames'])) {
-    return 'The method takes one object with groupNames.';
-  }
-  const names = arg['groupNames'];
-  if (names.some((n) => typeof n !== 'string' || n === '')) return 'Group names must be texts.';
-  // A client may not make itself a member of another client's or user's address.
-  if (names.some((n) => RESERVED_GROUP_PREFIXES.some((p) => (n as string).startsWith(p)))) {
-    return 'Group names may not be client or user addresses.';
-  }
-  return names as string[];
-}
-
-function refuseUpgrade(socket: Duplex, status: number, text: string): void {
-  socket.write(`HTTP/1.1 ${status} ${text}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
-  socket.destroy();
 }

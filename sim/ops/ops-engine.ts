@@ -10,10 +10,11 @@ import {
   simMessage,
   type SimHubMessage,
 } from '../hub/hub-message';
-import type { HubEndpoint, MessageHub } from '../hub/message-hub';
+import type { MessageHub } from '../hub/message-hub';
 import { findOp, findUser, findVelkResource } from '../model';
 import type { SimModel, SimOp, SimOpResource } from '../model';
 import { CONFERENCE_READY, elsewhereStep, planTrigger, type ResourceStep } from './resource-machine';
+import { HubEndpoint } from '../hub/message-hub-records';
 
 /** What the service remembers of one OP's console beyond the model: volumes and PTT. */
 export interface OpRecords {

@@ -1,8 +1,9 @@
 import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
 import type { HubClientConnection } from '../hub/hub-client-connection';
 import { OP_TYPE_ADDRESS, clientIdAddress, simMessage, type SimHubMessage } from '../hub/hub-message';
-import type { HubEndpoint, MessageHub } from '../hub/message-hub';
+import type { MessageHub } from '../hub/message-hub';
 import type { SimModel } from '../model';
+import { HubEndpoint } from '../hub/message-hub-records';
 
 /** One running page of a Zelt unit. */
 export interface ZeltInstance {
