@@ -1,6 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { Action, Store } from '@ngrx/store';
 
+import { SignalrService } from '../../../comm/hub/services/signalr.service';
 import { AppConfig } from '../../../core/config/config.models';
 import { ConfigService } from '../../../core/config/config.service';
 import { InteractionLogEntry } from '../../../core/interaction/models/interaction-log-entry';
@@ -13,7 +14,6 @@ import { DialogManagerService } from '../../../core/ui/services/dialog-manager.s
 import { NAV_ENTRIES } from '../models/nav-entries';
 import { RootHostService } from './root-host.service';
 import { RootMenuService } from './root-menu.service';
-import { ROOT_HUB } from './root-ports';
 
 /** An action's type and, when it has any, its payload. */
 function describeAction(action: Action): string {
@@ -88,7 +88,7 @@ describe('RootMenuService', () => {
           },
         },
         {
-          provide: ROOT_HUB,
+          provide: SignalrService,
           useValue: { publishLogOutMessage: () => trail.push('hub LogOutOfOp'), connect: vi.fn() },
         },
         { provide: ToastNotificationsService, useValue: toasts },

@@ -10,6 +10,7 @@ import { InteractionService } from '../../../core/interaction/services/interacti
 import { LoggerService } from '../../../core/logging/logger.service';
 import { BROWSER_WINDOW } from '../../../session/login/services/login-ports';
 import { autologinOptions, changeScreen, changeTheme } from '../../../core/settings/actions/settings.actions';
+import { SignalrService } from '../../../comm/hub/services/signalr.service';
 import { restartTriggered } from '../../../comm/status/status.actions';
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
 import { ConfirmationDialogComponent } from '../../../core/ui/components/confirmation-dialog/confirmation-dialog.component';
@@ -24,7 +25,7 @@ import {
 } from '../models/root-texts';
 import { isWebAddress, settingsAddressOf } from './external-addresses';
 import { RootHostService } from './root-host.service';
-import { ROOT_FORMS_LAUNCHER, ROOT_HUB } from './root-ports';
+import { ROOT_FORMS_LAUNCHER } from './root-ports';
 
 const E = InteractionEvent;
 const MENU = UiTrigger.OP_MENU_MODAL;
@@ -52,7 +53,7 @@ export class RootMenuService {
   private readonly dialogs = inject(DialogManagerService);
   private readonly config = inject(ConfigService);
   private readonly host = inject(RootHostService);
-  private readonly hub = inject(ROOT_HUB);
+  private readonly hub = inject(SignalrService);
   private readonly forms = inject(ROOT_FORMS_LAUNCHER, { optional: true });
   private readonly toasts = inject(ToastNotificationsService);
   private readonly logger = inject(LoggerService);

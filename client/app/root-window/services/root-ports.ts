@@ -1,26 +1,4 @@
-import { InjectionToken, Type, inject } from '@angular/core';
-
-import { SoundService } from '../../../comm/audio/services/sound.service';
-import { SignalrService } from '../../../comm/hub/services/signalr.service';
-
-/** What the root window needs of the hub client. */
-export interface RootHub {
-  /** LogOutOfOp; the service's answer ends the session. */
-  publishLogOutMessage(): void;
-  /** Replaces the hub connection by a new one, started with the current token. */
-  connect(accessToken: string): unknown;
-}
-
-export const ROOT_HUB = new InjectionToken<RootHub>('ROOT_HUB', {
-  providedIn: 'root',
-  factory: () => inject(SignalrService),
-});
-
-/** Silences the catalogue sounds when the operator is signed out. */
-export const ROOT_SOUNDS = new InjectionToken<{ stopAll(): void }>('ROOT_SOUNDS', {
-  providedIn: 'root',
-  factory: () => inject(SoundService),
-});
+import { InjectionToken, Type } from '@angular/core';
 
 /** Starts the forms viewer (its screen provides it). */
 export interface FormsLauncher {

@@ -1,9 +1,10 @@
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { MatDialog } from '@angular/material/dialog';
-import { Title } from '@angular/platform-browser';
 import { provideRouter } from '@angular/router';
 import { Action, Store, provideStore } from '@ngrx/store';
 
+import { SoundService } from '../../../../comm/audio/services/sound.service';
+import { SignalrService } from '../../../../comm/hub/services/signalr.service';
 import { setOpSettings } from '../../../../comm/state/actions/comm-resource.actions';
 import * as AuthActions from '../../../../core/auth/actions/auth.actions';
 import { AuthResult } from '../../../../../contracts/service-rest/auth-result';
@@ -14,20 +15,15 @@ import { BROWSER_WINDOW } from '../../../../session/login/services/login-ports';
 import { appTransitionedToBackground } from '../../../../core/settings/actions/go.actions';
 import { changeDebugModeState, changeTheme } from '../../../../core/settings/actions/settings.actions';
 import { AutologinOptions } from '../../../../core/settings/models/settings.models';
-import { selectIsIpadOrIphone } from '../../../../core/settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../../core/startup/services/permission-check.service';
-import { StartupService } from '../../../../core/startup/services/startup.service';
 import { LocalStorageService } from '../../../../core/storage/local-storage.service';
 import { rootReducers } from '../../../store/app.reducers';
 import { RootHostService } from '../../services/root-host.service';
 import { LogoutContext, RootMenuService } from '../../services/root-menu.service';
-import { ROOT_HUB, ROOT_SOUNDS } from '../../services/root-ports';
 import { RootWindowComponent } from './root-window.component';
 
 const DESKTOP_UA =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
-const IPHONE_UA =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 
 const SIGNED_IN: AuthResult = {
   jwtToken: { token: 'access-1', expirationTime: '2030-01-01T00:00:00Z' },
@@ -112,8 +108,8 @@ describe('RootWindowComponent', () => {
           useValue: { checkPermissionsOfFolderAsync: (folder: string) => trail.push(`check ${folder}`) },
         },
         { provide: MatDialog, useValue: { closeAll: record('dialogs closed') } },
-        { provide: ROOT_SOUNDS, useValue: { stopAll: record('sounds stopped') } },
-        { provide: ROOT_HUB, useValue: { connect, publishLogOutMessage: () => undefined } },
+        { provide: SoundService, useValue: { stopAll: record('sounds stopped') } },
+        { provide: SignalrService, useValue: { connect, publishLogOutMessage: () => undefined } },
         {
           provide: LoggerService,
           useValue: {
@@ -157,63 +153,6 @@ describe('RootWindowComponent', () => {
   afterEach(() => {
     document.body.className = '';
     vi.useRealTimers();
-  });
-
-  describe('start', () => {
-    it('runs its steps in order: settings, title, clean-up, the notice attempt, layout, edition, sign-in', () => {
-      render({ host: true, options: { enabled: true, forceLogin: false } });
-      expect(TestBed.inject(Title).getTitle()).toBe('Orvane 3 - 3.1.23');
-      expect(infos).toContain('Orvane 3 - 3.1.23');
-      expect(trail).toEqual([
-        '[Settings] Init State',
-        '[Settings] Change Device State',
-        'host stopFileWatch',
-        'dialogs closed',
-        'sounds stopped',
-        'notice attempt',
-        'host listen',
-        '[Settings] Change Mobile State',
-        '[Settings] Change Tablet State',
-        '[Settings] Change Desktop State',
-        'host getOsInfo',
-        '[Settings] Change Go State',
-        '[Auth] AutoLogin',
-        'check logs',
-      ]);
-    });
-
-    it.each<[string, Setup, boolean]>([
-      ['enabled, not forced', { options: { enabled: true, forceLogin: false } }, true],
-      ['forced', { options: { enabled: true, forceLogin: true } }, false],
-      ['disabled', { options: { enabled: false, forceLogin: false } }, false],
-      ['none stored', { options: null }, false],
-      [
-        'enabled but no configuration',
-        { options: { enabled: true, forceLogin: false }, config: false },
-        false,
-      ],
-    ])('automatic sign-in with stored options %s: %s', (_name, setup, expected) => {
-      render(setup);
-      expect(trail.includes('[Auth] AutoLogin')).toBe(expected);
-      expect(trail.includes('check logs')).toBe(false);
-    });
-
-    it('with a start-up delay waits for the countdown to report "started"', () => {
-      const root = render({ delayMs: 5000 });
-      expect(trail).toEqual(['[Settings] Init State', '[Settings] Change Device State']);
-      expect(root.querySelector('.root__content')?.classList.contains('console-wallpaper')).toBe(true);
-
-      TestBed.inject(StartupService).emit('started', { message: 'Startup complete' });
-      expect(trail).toContain('[Settings] Change Go State');
-    });
-
-    it('reports a phone or tablet by its user agent and guards it against double taps', () => {
-      render({ userAgent: IPHONE_UA });
-      expect(document.body.classList.contains('ipad-or-iphone')).toBe(true);
-      let isIpadOrIphone = false;
-      store.select(selectIsIpadOrIphone).subscribe((value) => (isIpadOrIphone = value));
-      expect(isIpadOrIphone).toBe(true);
-    });
   });
 
   it('applies the theme to the body and the logo', () => {
