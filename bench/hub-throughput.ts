@@ -20,7 +20,12 @@ import { selectHubStoreValues } from '../client/comm/hub/services/hub-client-val
 import { OpResourceState as S } from '../contracts/hub/op-resource-state';
 import { OpResourceTrigger as T } from '../contracts/hub/op-resource-trigger';
 import { CommResourceType } from '../client/comm/resources/models/comm-resource';
-import { selectCallResources, selectPhoneResources, selectRadioResources, selectResourceButtons } from '../client/comm/state/comm.selectors';
+import {
+  selectCallResources,
+  selectPhoneResources,
+  selectRadioResources,
+  selectResourceButtons,
+} from '../client/comm/state/comm.selectors';
 import { setAllCommResources } from '../client/comm/state/actions';
 import { callResource } from '../client/comm/state/testing/comm-fixtures';
 import { AppState, rootReducers } from '../client/app/store/app.reducers';
