@@ -73,16 +73,18 @@ export default tseslint.config(
     },
   },
   {
-    // State, models and hub handlers are plain TypeScript: no Angular in them.
+    // State, models and hub handlers are plain TypeScript: no Angular in them, nor in their tests.
     // (A separate rule from `no-restricted-imports`, so the client block's patterns still apply.)
     files: [
       '**/*.reducer.ts',
+      '**/*.reducer.test.ts',
       '**/*.selectors.ts',
+      '**/*.selectors.test.ts',
       '**/*.model.ts',
+      '**/*.model.test.ts',
       '**/models/**/*.ts',
       'client/comm/hub/handlers/**/*.ts',
     ],
-    ignores: ['**/*.test.ts'],
     rules: {
       '@typescript-eslint/no-restricted-imports': [
         'error',

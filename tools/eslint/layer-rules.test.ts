@@ -179,6 +179,18 @@ const refused: Case[] = [
     refusedBy: NO_ANGULAR,
   },
   {
+    what: 'a reducer test importing @angular/core/testing',
+    filePath: 'client/mail/state/x.reducer.test.ts',
+    code: use('@angular/core/testing'),
+    refusedBy: NO_ANGULAR,
+  },
+  {
+    what: 'a hub handler test importing @angular/core/testing',
+    filePath: 'client/comm/hub/handlers/x.test.ts',
+    code: use('@angular/core/testing'),
+    refusedBy: NO_ANGULAR,
+  },
+  {
     what: 'a hub handler importing @angular/core',
     filePath: 'client/comm/hub/handlers/x.ts',
     code: use('@angular/core'),
@@ -193,32 +205,112 @@ const refused: Case[] = [
 ];
 
 const accepted: Case[] = [
-  { what: 'a feature importing comm', filePath: 'client/console/state/x.ts', code: use('../../comm/state/comm.actions') },
-  { what: 'a feature importing core', filePath: 'client/mail/state/x.ts', code: use('../../core/auth/actions/auth.actions') },
-  { what: 'a feature importing its own files', filePath: 'client/records/state/event-log/x.ts', code: use('../call-history/y') },
-  { what: 'a feature importing contracts', filePath: 'client/session/effects/x.ts', code: use('../../../contracts/hub/hub-message') },
-  { what: 'core importing contracts', filePath: 'client/core/host-channels/x.ts', code: use('../../../contracts/host-channels/reply-shapes') },
-  { what: 'core importing core', filePath: 'client/core/settings/effects/x.ts', code: use('../../auth/selectors/auth.selectors') },
+  {
+    what: 'a feature importing comm',
+    filePath: 'client/console/state/x.ts',
+    code: use('../../comm/state/comm.actions'),
+  },
+  {
+    what: 'a feature importing core',
+    filePath: 'client/mail/state/x.ts',
+    code: use('../../core/auth/actions/auth.actions'),
+  },
+  {
+    what: 'a feature importing its own files',
+    filePath: 'client/records/state/event-log/x.ts',
+    code: use('../call-history/y'),
+  },
+  {
+    what: 'a feature importing contracts',
+    filePath: 'client/session/effects/x.ts',
+    code: use('../../../contracts/hub/hub-message'),
+  },
+  {
+    what: 'core importing contracts',
+    filePath: 'client/core/host-channels/x.ts',
+    code: use('../../../contracts/host-channels/reply-shapes'),
+  },
+  {
+    what: 'core importing core',
+    filePath: 'client/core/settings/effects/x.ts',
+    code: use('../../auth/selectors/auth.selectors'),
+  },
   {
     what: 'core importing a core folder named like a layer',
     filePath: 'client/core/settings/x.ts',
     code: use('../comm/y'),
   },
-  { what: 'a core test importing client/testing', filePath: 'client/core/storage/x.test.ts', code: use('../../testing/fake-host-link') },
-  { what: 'a feature test importing client/testing', filePath: 'client/mail/state/x.test.ts', code: use('../../testing/deep-freeze') },
-  { what: 'a feature test importing comm fixtures', filePath: 'client/console/models/x.test.ts', code: use('../../comm/state/testing/comm-fixtures') },
-  { what: 'comm importing core', filePath: 'client/comm/hub/services/x.ts', code: use('../../../core/logging/logger') },
-  { what: 'comm importing contracts', filePath: 'client/comm/hub/handlers/x.ts', code: use('../../../../contracts/hub/hub-message') },
-  { what: 'comm importing the environment', filePath: 'client/comm/hub/services/x.ts', code: use('../../../environments/environment') },
-  { what: 'app importing a feature', filePath: 'client/app/store/x.ts', code: use('../../console/state/custom-panels/custom-panels.reducer') },
-  { what: 'app importing comm', filePath: 'client/app/ports/x.ts', code: use('../../comm/state/comm.actions') },
+  {
+    what: 'a core test importing client/testing',
+    filePath: 'client/core/storage/x.test.ts',
+    code: use('../../testing/fake-host-link'),
+  },
+  {
+    what: 'a feature test importing client/testing',
+    filePath: 'client/mail/state/x.test.ts',
+    code: use('../../testing/deep-freeze'),
+  },
+  {
+    what: 'a feature test importing comm fixtures',
+    filePath: 'client/console/models/x.test.ts',
+    code: use('../../comm/state/testing/comm-fixtures'),
+  },
+  {
+    what: 'comm importing core',
+    filePath: 'client/comm/hub/services/x.ts',
+    code: use('../../../core/logging/logger'),
+  },
+  {
+    what: 'comm importing contracts',
+    filePath: 'client/comm/hub/handlers/x.ts',
+    code: use('../../../../contracts/hub/hub-message'),
+  },
+  {
+    what: 'comm importing the environment',
+    filePath: 'client/comm/hub/services/x.ts',
+    code: use('../../../environments/environment'),
+  },
+  {
+    what: 'app importing a feature',
+    filePath: 'client/app/store/x.ts',
+    code: use('../../console/state/custom-panels/custom-panels.reducer'),
+  },
+  {
+    what: 'app importing comm',
+    filePath: 'client/app/ports/x.ts',
+    code: use('../../comm/state/comm.actions'),
+  },
   { what: 'main.ts importing app', filePath: 'client/main.ts', code: use('./app/app.module') },
-  { what: 'contracts importing contracts', filePath: 'contracts/hub/x.ts', code: use('../service-rest/app-kind') },
-  { what: 'the sim importing contracts', filePath: 'sim/rest/x.ts', code: use('../../contracts/hub/hub-message') },
-  { what: 'e2e importing client', filePath: 'e2e/support/x.ts', code: use('../../client/comm/sip/services/sip-client') },
-  { what: 'a reducer importing @ngrx/store', filePath: 'client/mail/state/x.reducer.ts', code: use('@ngrx/store') },
-  { what: 'a reducer test importing @angular/core/testing', filePath: 'client/mail/state/x.reducer.test.ts', code: use('@angular/core/testing') },
-  { what: 'a service importing @angular/core', filePath: 'client/comm/hub/services/x.ts', code: use('@angular/core') },
+  {
+    what: 'contracts importing contracts',
+    filePath: 'contracts/hub/x.ts',
+    code: use('../service-rest/app-kind'),
+  },
+  {
+    what: 'the sim importing contracts',
+    filePath: 'sim/rest/x.ts',
+    code: use('../../contracts/hub/hub-message'),
+  },
+  {
+    what: 'e2e importing client',
+    filePath: 'e2e/support/x.ts',
+    code: use('../../client/comm/sip/services/sip-client'),
+  },
+  {
+    what: 'a reducer importing @ngrx/store',
+    filePath: 'client/mail/state/x.reducer.ts',
+    code: use('@ngrx/store'),
+  },
+  {
+    what: 'a component test importing @angular/core/testing',
+    filePath: 'client/console/containers/resources/x.component.test.ts',
+    code: use('@angular/core/testing'),
+  },
+  {
+    what: 'a service importing @angular/core',
+    filePath: 'client/comm/hub/services/x.ts',
+    code: use('@angular/core'),
+  },
 ];
 
 async function lint({ filePath, code }: Case) {

@@ -137,9 +137,11 @@ export const layersRule = {
 /** @param {string} from */
 function explain(from) {
   if (from === 'contracts') return 'contracts import nothing of the project.';
-  if (from === 'sim' || from === 'web' || from === 'host') return 'the sim, the web server and the host never import client/.';
+  if (from === 'sim' || from === 'web' || from === 'host')
+    return 'the sim, the web server and the host never import client/.';
   if (from === 'client/core') return 'core imports only core and contracts (and client/testing in tests).';
-  if (from === 'client/comm') return 'comm imports only comm, core and contracts; no feature, not client/app.';
+  if (from === 'client/comm')
+    return 'comm imports only comm, core and contracts; no feature, not client/app.';
   if (from === 'client/testing') return 'the shared test helpers import only core and contracts.';
   if (from === 'client/environments') return 'the environment file imports nothing of the client.';
   return 'a feature imports comm, core and contracts; not another feature, not client/app.';
