@@ -26,7 +26,8 @@ export function layerOf(rel) {
     return undefined;
   }
   if (second === 'main.ts') {
-    return 'app';
+    // The entry point bootstraps the application module: it is of client/app.
+    return 'client/app';
   }
   return CLIENT_LAYERS.includes(second) ? `client/${second}` : 'client';
 }
