@@ -1,6 +1,13 @@
 // @ts-check
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import angular from 'angular-eslint';
 import tseslint from 'typescript-eslint';
+
+import local from './tools/eslint/layers.mjs';
+
+const root = path.dirname(fileURLToPath(import.meta.url));
 
 export default tseslint.config(
   {
@@ -50,6 +57,43 @@ export default tseslint.config(
               message: 'The client does not import the host, the sim or servers.',
             },
             { group: ['node:*'], message: 'The client runs in the browser.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    // The layer order (tools/eslint/layers.mjs), for production and test files alike:
+    // contracts < client/core < client/comm < features (console, mail, records, session) < client/app;
+    // sim/, web/ and host/ never import client/.
+    files: ['contracts/**/*.ts', 'client/**/*.ts', 'sim/**/*.ts', 'web/**/*.ts', 'host/**/*.ts'],
+    plugins: { local },
+    rules: {
+      'local/layers': ['error', { root }],
+    },
+  },
+  {
+    // State, models and hub handlers are plain TypeScript: no Angular in them, nor in their tests.
+    // (A separate rule from `no-restricted-imports`, so the client block's patterns still apply.)
+    files: [
+      '**/*.reducer.ts',
+      '**/*.reducer.test.ts',
+      '**/*.selectors.ts',
+      '**/*.selectors.test.ts',
+      '**/*.model.ts',
+      '**/*.model.test.ts',
+      '**/models/**/*.ts',
+      'client/comm/hub/handlers/**/*.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@angular/',
+              message: 'Reducers, selectors, models and hub handlers do not depend on Angular.',
+            },
           ],
         },
       ],

@@ -26,6 +26,7 @@ export default defineConfig({
             'sim/**/*.test.ts',
             'web/**/*.test.ts',
             'scripts/**/*.test.ts',
+            'tools/**/*.test.ts',
           ],
         },
       },

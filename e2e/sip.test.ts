@@ -28,7 +28,7 @@ const reports = (page: Page): Promise<unknown[][]> => page.evaluate(() => window
 const logs = (page: Page): Promise<string[]> => page.evaluate(() => window.harness.logs);
 
 async function startConference(user: string, answerDelayMs = 0): Promise<void> {
-  await conference.page.evaluate((spec) => window.harness.conference.start(spec), {
+  await conference.page.evaluate((setup) => window.harness.conference.start(setup), {
     user,
     sipHost: `${sip.host}:${sip.port}`,
     serverURL: sip.url,
@@ -61,7 +61,7 @@ test.afterEach(() => {
 test('a resource registers, calls its conference channel, hears its tone and sends its microphone; hang-up sends BYE and unregisters', async () => {
   const { page } = operator;
   const aor = `sip:radio-1@${sip.host}:${sip.port}`;
-  await page.evaluate((spec) => window.harness.createClient(spec), account('radio-1', 1));
+  await page.evaluate((clientAccount) => window.harness.createClient(clientAccount), account('radio-1', 1));
   await page.evaluate(() => window.harness.connect('radio-1'));
   expect(await reports(page)).toContainEqual(['handleResourceConnected', 'radio-1']);
   await expect
@@ -96,7 +96,7 @@ test('a resource registers, calls its conference channel, hears its tone and sen
 
 test('a refused REGISTER is logged with its reason and the client stays connected', async () => {
   const { page } = operator;
-  await page.evaluate((spec) => window.harness.createClient(spec), account('deny403-1', 2));
+  await page.evaluate((clientAccount) => window.harness.createClient(clientAccount), account('deny403-1', 2));
   await page.evaluate(() => window.harness.connect('deny403-1'));
   await expect
     .poll(() => logs(page))
@@ -115,7 +115,10 @@ for (const [channel, code] of [
     const id = `phone-${code}`;
     const lines: string[] = [];
     page.on('console', (msg) => lines.push(msg.text()));
-    await page.evaluate((spec) => window.harness.createClient(spec), account(id, code, { debug: true }));
+    await page.evaluate(
+      (clientAccount) => window.harness.createClient(clientAccount),
+      account(id, code, { debug: true }),
+    );
     await page.evaluate((account) => window.harness.connect(account), id);
     await page.evaluate(
       ([a, to]) => window.harness.call(a, to),
@@ -132,7 +135,7 @@ for (const [channel, code] of [
 
 test('a SIP server that closes the socket mid-call ends the call, and reconnection runs when it is back', async () => {
   const { page } = operator;
-  await page.evaluate((spec) => window.harness.createClient(spec), account('radio-2', 3));
+  await page.evaluate((clientAccount) => window.harness.createClient(clientAccount), account('radio-2', 3));
   await page.evaluate(() => window.harness.connect('radio-2'));
   await page.evaluate((to) => window.harness.call('radio-2', to), `sip:conf-101@${sip.host}:${sip.port}`);
   await expect.poll(() => reports(page)).toContainEqual(['handleCallStarted', 'radio-2', true]);
@@ -151,7 +154,7 @@ test('a SIP server that is down gives a connection failure report', async () => 
   const { page } = operator;
   const port = await freePort();
   await page.evaluate(
-    (spec) => window.harness.createClient(spec),
+    (clientAccount) => window.harness.createClient(clientAccount),
     account('radio-3', 4, { sipHost: `127.0.0.1:${port}`, serverURL: `wss://127.0.0.1:${port}` }),
   );
   await page.evaluate(() => window.harness.connect('radio-3'));
@@ -174,7 +177,7 @@ test.describe('the comm effects on a standalone position', () => {
 
   async function startDesk(sipAddress: string, conferenceChannel: string, sipPort = sip.port): Promise<void> {
     desk = await openHarness(browser, `${harness.url}/console`, 'consoleHarness');
-    await desk.page.evaluate((spec) => window.consoleHarness.start(spec), {
+    await desk.page.evaluate((setup) => window.consoleHarness.start(setup), {
       opId: 3,
       sipServerUrl: sip.host,
       sipPort,
@@ -192,7 +195,7 @@ test.describe('the comm effects on a standalone position', () => {
 
   test('a pick-up registers and INVITEs the conference channel; OnCall finds the call up; the last hang-up sends BYE, unregisters and refetches', async () => {
     const user = 'conf-301';
-    await conference.page.evaluate((spec) => window.harness.startConference(spec), {
+    await conference.page.evaluate((setup) => window.harness.startConference(setup), {
       user,
       sipHost: `${sip.host}:${sip.port}`,
       serverURL: sip.url,
@@ -230,7 +233,7 @@ test.describe('the comm effects on a standalone position', () => {
 
   test('a call established late is checked again 2300 ms after OnCall and is not called twice', async () => {
     const user = 'conf-late';
-    await conference.page.evaluate((spec) => window.harness.startConference(spec), {
+    await conference.page.evaluate((setup) => window.harness.startConference(setup), {
       user,
       sipHost: `${sip.host}:${sip.port}`,
       serverURL: sip.url,

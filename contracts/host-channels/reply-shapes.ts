@@ -13,12 +13,12 @@ export function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function fields(spec: Record<string, 'string' | 'number' | 'boolean'>): FirstArgumentCheck {
+function fields(types: Record<string, 'string' | 'number' | 'boolean'>): FirstArgumentCheck {
   return (first) => {
     if (!isRecord(first)) {
       return 'the first argument is not a record';
     }
-    for (const [name, type] of Object.entries(spec)) {
+    for (const [name, type] of Object.entries(types)) {
       if (typeof first[name] !== type) {
         return `"${name}" is missing or not a ${type}`;
       }

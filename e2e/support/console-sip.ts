@@ -1,5 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
+import { measureInPage, type Level } from './audio-level';
 import { test as base } from './fixtures';
 import { startHarnessServer, type HarnessServer } from './harness-server';
 import { launchSipBrowser, openHarness } from './sip-browser';
@@ -7,11 +8,6 @@ import { freePort, startSipServer, type SipServer } from './sip-server';
 
 /** Hz of the tone that a conference channel answers with. */
 export const CONFERENCE_HZ = 440;
-
-export interface Level {
-  rms: number;
-  freq: number;
-}
 
 /** A page of the real console, with what reached it unhandled. */
 export interface ConsolePage {
@@ -131,7 +127,7 @@ export const test = base.extend<ConsoleSipFixtures, ConsoleSipWorkerFixtures>({
       page,
       errors,
       start: (user) =>
-        page.evaluate((spec) => window.harness.startConference(spec), {
+        page.evaluate((setup) => window.harness.startConference(setup), {
           user,
           sipHost: host,
           serverURL: sipServer.url,
@@ -156,39 +152,20 @@ export const test = base.extend<ConsoleSipFixtures, ConsoleSipWorkerFixtures>({
  * What an audio element of the console plays from its call, measured with an
  * analyser over a while: the loudest moment and its dominant frequency.
  */
-export function elementLevel(page: Page, elementId: string, ms: number): Promise<Level> {
-  return page.evaluate(
-    async ([id, duration]) => {
-      const element = document.getElementById(id);
-      const stream = element instanceof HTMLMediaElement ? element.srcObject : null;
-      if (!(stream instanceof MediaStream)) return { rms: 0, freq: 0 };
-      const context = new AudioContext();
-      await context.resume();
-      const analyser = context.createAnalyser();
-      analyser.fftSize = 4096;
-      const source = context.createMediaStreamSource(stream);
-      source.connect(analyser);
-      const samples = new Float32Array(analyser.fftSize);
-      const spectrum = new Float32Array(analyser.frequencyBinCount);
-      let best = { rms: 0, freq: 0 };
-      const end = performance.now() + duration;
-      while (performance.now() < end) {
-        await new Promise((resolve) => setTimeout(resolve, 50));
-        analyser.getFloatTimeDomainData(samples);
-        const rms = Math.sqrt(samples.reduce((sum, v) => sum + v * v, 0) / samples.length);
-        if (rms > best.rms) {
-          analyser.getFloatFrequencyData(spectrum);
-          let bin = 0;
-          for (let i = 1; i < spectrum.length; i += 1) if (spectrum[i] > spectrum[bin]) bin = i;
-          best = { rms, freq: (bin * context.sampleRate) / analyser.fftSize };
-        }
-      }
-      source.disconnect();
-      await context.close();
-      return best;
-    },
-    [elementId, ms] as const,
-  );
+export async function elementLevel(page: Page, elementId: string, ms: number): Promise<Level> {
+  const measure = await measureInPage(page);
+  try {
+    return await page.evaluate(
+      ([measureLevel, id, duration]) => {
+        const element = document.getElementById(id);
+        const stream = element instanceof HTMLMediaElement ? element.srcObject : null;
+        return stream instanceof MediaStream ? measureLevel(stream, duration) : { rms: 0, freq: 0 };
+      },
+      [measure, elementId, ms] as const,
+    );
+  } finally {
+    await measure.dispose();
+  }
 }
 
 /** Whether the console's latest call sends its microphone (enabled audio sender tracks). */

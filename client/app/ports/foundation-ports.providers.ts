@@ -10,13 +10,13 @@ import { openMail } from '../../comm/state/actions/mail-alert.actions';
 import {
   MOBILE_MAIL_ALERT_ACTIONS,
   MobileMailAlertActions,
-} from '../../core/mobile-host/models/mobile-host-ports';
+} from '../../core/mobile-host/ports/mobile-host-ports';
 import {
   SETTINGS_CALL_CONTROL,
   SETTINGS_COMM_SELECTORS,
   SETTINGS_REJOIN_CONFERENCES,
   SettingsCallControl,
-} from '../../core/settings/models/settings-ports';
+} from '../../core/settings/ports/settings-ports';
 
 /** What the foundation asks of the comm layer, answered here so that the foundation never imports it. */
 export function provideFoundationPorts(): Provider[] {

@@ -17,6 +17,7 @@ import {
 import { logout } from '../../core/auth/actions/auth.actions';
 import { OpDetails } from '../../../contracts/service-rest/operator-position';
 import { selectIsSoftwareOnly, selectLoggedInOp } from '../../core/auth/selectors/auth.selectors';
+import { errorText } from '../../core/errors/error-text';
 import { LoggerService } from '../../core/logging/logger.service';
 import { selectIsGoInBackground } from '../../core/settings/selectors/settings.selectors';
 import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
@@ -64,23 +65,6 @@ const SIP_SETTINGS_ATTEMPTS = 3;
 const SIP_CONNECTION_ERROR = 'SIP Connection Error ';
 const SUPPRESS_REDIAL = (sipAddress: string): string =>
   `[conference] suppressing conference re-dial for ${sipAddress} (isInConference); leg already bridged by backend`;
-
-function failureText(error: unknown): string {
-  if (
-    error &&
-    typeof error === 'object' &&
-    'message' in error &&
-    typeof error.message === 'string' &&
-    error.message
-  ) {
-    return error.message;
-  }
-  try {
-    return JSON.stringify(error);
-  } catch {
-    return String(error);
-  }
-}
 
 function httpStatus(error: unknown): number | undefined {
   return error && typeof error === 'object' && 'status' in error && typeof error.status === 'number'
@@ -144,7 +128,7 @@ export function conferenceEffects() {
       map(sipSettingsOf),
       catchError((error: unknown) => {
         logger.warn(
-          `Could not read SIP settings for OP ${opId} after ${SIP_SETTINGS_ATTEMPTS} attempts, initializing SIP with defaults: ${failureText(error)}`,
+          `Could not read SIP settings for OP ${opId} after ${SIP_SETTINGS_ATTEMPTS} attempts, initializing SIP with defaults: ${errorText(error, { otherwise: 'json' })}`,
         );
         return of(undefined);
       }),
@@ -160,7 +144,7 @@ export function conferenceEffects() {
     try {
       calls.initialize(accounts, settings);
     } catch (error) {
-      logger.error(`SIP initialization failed for OP ${opId}: ${failureText(error)}`);
+      logger.error(`SIP initialization failed for OP ${opId}: ${errorText(error, { otherwise: 'json' })}`);
     }
   };
 
@@ -184,7 +168,9 @@ export function conferenceEffects() {
         return load$.pipe(
           map((resources) => setAllCommResources({ payload: resources })),
           catchError((error: unknown) => {
-            logger.error(`fetchCommResources failed for OP ${opId}: ${failureText(error)}`);
+            logger.error(
+              `fetchCommResources failed for OP ${opId}: ${errorText(error, { otherwise: 'json' })}`,
+            );
             return EMPTY;
           }),
           takeUntil(actions$.pipe(ofType(logout))),

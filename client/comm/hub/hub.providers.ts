@@ -1,6 +1,6 @@
 import { EnvironmentProviders, Provider, inject, provideAppInitializer } from '@angular/core';
 
-import { SETTINGS_HUB_PUBLISHERS } from '../../core/settings/models/settings-ports';
+import { SETTINGS_HUB_PUBLISHERS } from '../../core/settings/ports/settings-ports';
 import { SignalrService } from './services/signalr.service';
 
 /**

@@ -1,6 +1,7 @@
 import { CommResourceType } from '../resources/models/comm-resource';
 import { RadioChannel } from '../../../contracts/service-rest/op-resource-dto';
 
+/** The placeholder a resource name holds for the selected radio channel's name. */
 export const RADIO_CHANNEL_PLACEHOLDER = '{radioChannelName}';
 
 /** What the placeholder is resolved from. */

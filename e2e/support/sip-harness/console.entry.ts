@@ -20,7 +20,7 @@ import { CommResource } from '../../../client/comm/resources/models/comm-resourc
 import { CommService } from '../../../client/comm/resources/services/comm.service';
 import { selectCallResources } from '../../../client/comm/state/comm.selectors';
 
-export interface ConsoleSpec {
+export interface ConsoleSetup {
   opId: number;
   sipServerUrl: string;
   sipPort: number;
@@ -83,18 +83,18 @@ const consoleHarness = {
   toasts,
   hangUps,
   fetches: () => fetches,
-  async start(spec: ConsoleSpec): Promise<void> {
-    const resources = spec.resources.map((fields, i) => resource(fields, i + 1));
+  async start(setup: ConsoleSetup): Promise<void> {
+    const resources = setup.resources.map((fields, i) => resource(fields, i + 1));
     const initialAuth = {
       ...rootReducers.auth(undefined, { type: '@init' }),
       isAuthenticated: true,
       isLoggedIn: true,
       isConnected: true,
-      opId: spec.opId,
+      opId: setup.opId,
       harnId: null,
-      sipServerUrl: spec.sipServerUrl,
-      sipPort: spec.sipPort,
-      sipPassword: spec.sipPassword,
+      sipServerUrl: setup.sipServerUrl,
+      sipPort: setup.sipPort,
+      sipPassword: setup.sipPassword,
     };
     const app = await createApplication({
       providers: [
@@ -115,7 +115,8 @@ const consoleHarness = {
               fetches += 1;
               return of(structuredClone(resources));
             },
-            getOp: () => of({ id: spec.opId, iceGatheringTimeoutInMs: 500, isSipDebugLoggingEnabled: false }),
+            getOp: () =>
+              of({ id: setup.opId, iceGatheringTimeoutInMs: 500, isSipDebugLoggingEnabled: false }),
             getOnCallOpResourceName: () => of('Other OP'),
           },
         },

@@ -12,10 +12,11 @@ import { CallDispatcher, SipClientLogger } from '../../../client/comm/sip/models
 import { CallRetryManager } from '../../../client/comm/sip/services/call-retry-manager';
 import { SipClient } from '../../../client/comm/sip/services/sip-client';
 import { sipJsPlatform } from '../../../client/comm/sip/services/sipjs-platform';
+import { type Level, measureLevel } from '../audio-level';
 
 type Report = [string, ...unknown[]];
 
-export interface ClientSpec {
+export interface ClientAccount {
   id: string;
   resourceId: number;
   sipHost: string;
@@ -25,18 +26,13 @@ export interface ClientSpec {
   iceGatheringTimeoutInMs?: number;
 }
 
-export interface ConferenceSpec {
+export interface ConferenceSetup {
   user: string;
   sipHost: string;
   serverURL: string;
   password: string;
   toneHz: number;
   answerDelayMs?: number;
-}
-
-export interface Level {
-  rms: number;
-  freq: number;
 }
 
 const reports: Report[] = [];
@@ -58,38 +54,6 @@ const dispatcher: CallDispatcher = {
   handleCallHangup: (a) => reports.push(['handleCallHangup', a]),
   handleIncomingCallMuted: (a, muted) => reports.push(['handleIncomingCallMuted', a, muted]),
 };
-
-/** Loudest moment of a stream over a while, and the dominant frequency then. */
-async function measure(stream: MediaStream, ms: number): Promise<Level> {
-  const context = new AudioContext();
-  await context.resume();
-  const source = context.createMediaStreamSource(stream);
-  const analyser = context.createAnalyser();
-  analyser.fftSize = 4096;
-  source.connect(analyser);
-  const samples = new Float32Array(analyser.fftSize);
-  const spectrum = new Float32Array(analyser.frequencyBinCount);
-  let best: Level = { rms: 0, freq: 0 };
-  const end = performance.now() + ms;
-  while (performance.now() < end) {
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    analyser.getFloatTimeDomainData(samples);
-    const rms = Math.sqrt(samples.reduce((sum, v) => sum + v * v, 0) / samples.length);
-    if (rms > best.rms) {
-      analyser.getFloatFrequencyData(spectrum);
-      let bin = 0;
-      for (let i = 1; i < spectrum.length; i += 1) {
-        if (spectrum[i] > spectrum[bin]) {
-          bin = i;
-        }
-      }
-      best = { rms, freq: (bin * context.sampleRate) / analyser.fftSize };
-    }
-  }
-  source.disconnect();
-  await context.close();
-  return best;
-}
 
 function toneStream(hz: number): MediaStream {
   const context = new AudioContext();
@@ -119,14 +83,14 @@ class Conference {
   private ua?: UserAgent;
   private registerer?: Registerer;
 
-  async start(spec: ConferenceSpec): Promise<void> {
-    const tone = toneStream(spec.toneHz);
+  async start(setup: ConferenceSetup): Promise<void> {
+    const tone = toneStream(setup.toneHz);
     const ua = new UserAgent({
-      uri: UserAgent.makeURI(`sip:${spec.user}@${spec.sipHost}`),
-      authorizationUsername: spec.user,
-      authorizationPassword: spec.password,
+      uri: UserAgent.makeURI(`sip:${setup.user}@${setup.sipHost}`),
+      authorizationUsername: setup.user,
+      authorizationPassword: setup.password,
       logLevel: 'warn',
-      transportOptions: { server: spec.serverURL, keepAliveInterval: 0 },
+      transportOptions: { server: setup.serverURL, keepAliveInterval: 0 },
       sessionDescriptionHandlerFactory: Web.defaultSessionDescriptionHandlerFactory(() =>
         Promise.resolve(tone.clone()),
       ),
@@ -138,7 +102,7 @@ class Conference {
         onInvite: (invitation: Invitation) => {
           this.sessions.push(invitation);
           invitation.stateChange.addListener((state: SessionState) => this.states.push(state));
-          setTimeout(() => void invitation.accept().catch(() => undefined), spec.answerDelayMs ?? 0);
+          setTimeout(() => void invitation.accept().catch(() => undefined), setup.answerDelayMs ?? 0);
         },
       },
     });
@@ -165,7 +129,7 @@ class Conference {
     sink.muted = true;
     sink.srcObject = handler.remoteMediaStream;
     void sink.play().catch(() => undefined);
-    return measure(handler.remoteMediaStream, ms);
+    return measureLevel(handler.remoteMediaStream, ms);
   }
 
   /** Sends a MESSAGE to an address of record and gives the final status code. */
@@ -196,26 +160,29 @@ const harness = {
   logs,
   conference,
   /** Registers one more conference channel. */
-  async startConference(spec: ConferenceSpec): Promise<void> {
+  async startConference(setup: ConferenceSetup): Promise<void> {
     const channel = new Conference();
-    conferences.set(spec.user, channel);
-    await channel.start(spec);
+    conferences.set(setup.user, channel);
+    await channel.start(setup);
   },
   conferenceOf: (user: string): Conference | undefined => conferences.get(user),
-  createClient(spec: ClientSpec): void {
-    clients.get(spec.id)?.dispose();
+  createClient(account: ClientAccount): void {
+    clients.get(account.id)?.dispose();
     clients.set(
-      spec.id,
+      account.id,
       new SipClient(
-        { id: spec.id, resourceId: spec.resourceId },
+        { id: account.id, resourceId: account.resourceId },
         dispatcher,
-        { sipHost: spec.sipHost, sipWebSocket: { serverURL: spec.serverURL, password: spec.password } },
+        {
+          sipHost: account.sipHost,
+          sipWebSocket: { serverURL: account.serverURL, password: account.password },
+        },
         logger,
         false,
         false,
         {
-          isSipDebugLoggingEnabled: spec.debug ?? false,
-          iceGatheringTimeoutInMs: spec.iceGatheringTimeoutInMs ?? 500,
+          isSipDebugLoggingEnabled: account.debug ?? false,
+          iceGatheringTimeoutInMs: account.iceGatheringTimeoutInMs ?? 500,
         },
         { platform: sipJsPlatform, sounds, document, window },
       ),
@@ -234,7 +201,7 @@ const harness = {
   /** What the client's audio element receives from the call. */
   level(id: string, ms: number): Promise<Level> {
     const stream = client(id).audio.srcObject;
-    return stream instanceof MediaStream ? measure(stream, ms) : Promise.resolve({ rms: 0, freq: 0 });
+    return stream instanceof MediaStream ? measureLevel(stream, ms) : Promise.resolve({ rms: 0, freq: 0 });
   },
   sounds,
   alerts,

@@ -1,6 +1,5 @@
+import { RADIO_CHANNEL_PLACEHOLDER } from '../../view-models/radio-channel-name';
 import { HubResource } from '../services/hub-client-values';
-
-const CHANNEL_PLACEHOLDER = '{radioChannelName}';
 
 /** "Incoming call on <name>", the selected radio channel's name standing in for every placeholder. */
 export function incomingCallTitle(
@@ -8,9 +7,9 @@ export function incomingCallTitle(
   name?: string | null,
 ): string {
   let text = name || resource?.name || '';
-  if (text.includes(CHANNEL_PLACEHOLDER)) {
+  if (text.includes(RADIO_CHANNEL_PLACEHOLDER)) {
     const channel = resource?.radioChannels?.find((c) => c.id === resource.selectedChannelId);
-    text = text.split(CHANNEL_PLACEHOLDER).join(channel?.name ?? '');
+    text = text.split(RADIO_CHANNEL_PLACEHOLDER).join(channel?.name ?? '');
   }
   return `Incoming call on ${text}`;
 }

@@ -1,7 +1,8 @@
 import { CallDispatcher, SipClientLogger, SipSounds } from '../models/call-dispatcher';
 import { SipAccount, SipConfig, SipSettings } from '../models/sip-account';
 import { SipPlatform } from '../models/sip-platform';
-import { SipUser, errorText } from './sip-user';
+import { errorText } from '../../../core/errors/error-text';
+import { SipUser } from './sip-user';
 
 const KEEP_ALIVE_MS = 30000;
 

@@ -14,6 +14,7 @@ import {
   SipUserAgent,
 } from '../models/sip-platform';
 import type { SoundStopper } from '../../audio/services/sound.service';
+import { errorText } from '../../../core/errors/error-text';
 import { CallRetryManager } from './call-retry-manager';
 
 const AUDIO_ONLY: MediaConstraints = { audio: true, video: false };
@@ -26,11 +27,6 @@ export interface SipUserEnvironment {
   /** The window whose "online" event restarts reconnection; none in tests that do not need it. */
   window?: Pick<Window, 'addEventListener' | 'removeEventListener'>;
   document?: Document;
-}
-
-/** The message of an error, or the thrown value as text. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /**

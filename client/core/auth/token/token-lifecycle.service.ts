@@ -19,6 +19,7 @@ import { TokenRefreshReason, TokenRevokeReason } from '../models/auth-enums';
 import { AuthResult } from '../../../../contracts/service-rest/auth-result';
 import { selectAuth } from '../selectors/auth.selectors';
 import { AuthService } from '../services/auth.service';
+import { errorText } from '../../errors/error-text';
 import { maskSecret } from '../../logging/log-format';
 import { LoggerService } from '../../logging/logger.service';
 import { ToastNotificationsService } from '../../toasts/toast-notifications.service';
@@ -163,14 +164,4 @@ export class TokenLifecycleService {
       );
     });
   }
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
 }

@@ -5,7 +5,7 @@ import { authReducer } from '../../auth/reducers/auth.reducer';
 import { LoggerService } from '../../logging/logger.service';
 import { SettingsState } from '../../settings/models/settings.models';
 import { settingsReducer } from '../../settings/reducers/settings.reducer';
-import { MAIL_MESSAGE_NOTIFICATIONS, MOBILE_MAIL_ALERT_ACTIONS } from '../models/mobile-host-ports';
+import { MAIL_MESSAGE_NOTIFICATIONS, MOBILE_MAIL_ALERT_ACTIONS } from '../ports/mobile-host-ports';
 import { MobileAuthEvent } from '../models/mobile-auth-event.enum';
 import { GoService } from './go.service';
 

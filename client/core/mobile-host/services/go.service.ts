@@ -13,7 +13,7 @@ import {
   changeGoState,
 } from '../../settings/actions/settings.actions';
 import { AppLifecycleState } from '../../settings/models/settings.models';
-import { MAIL_MESSAGE_NOTIFICATIONS, MOBILE_MAIL_ALERT_ACTIONS } from '../models/mobile-host-ports';
+import { MAIL_MESSAGE_NOTIFICATIONS, MOBILE_MAIL_ALERT_ACTIONS } from '../ports/mobile-host-ports';
 import { MobileHostPublishers, createMobileHostPublishers } from '../publishers/mobile-host-publishers';
 
 /** The actions the wrapper calls, in their published order. */

@@ -15,7 +15,7 @@ import {
   SETTINGS_HUB_PUBLISHERS,
   SETTINGS_REJOIN_CONFERENCES,
   SettingsHubPublishers,
-} from '../models/settings-ports';
+} from '../ports/settings-ports';
 import { AppLifecycleState, SettingsState } from '../models/settings.models';
 import { initialSettingsState, settingsReducer } from '../reducers/settings.reducer';
 import { SettingsEffects } from './settings.effects';

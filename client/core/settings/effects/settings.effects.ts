@@ -20,7 +20,7 @@ import {
   SETTINGS_COMM_SELECTORS,
   SETTINGS_HUB_PUBLISHERS,
   SETTINGS_REJOIN_CONFERENCES,
-} from '../models/settings-ports';
+} from '../ports/settings-ports';
 import { AppLifecycleState, SettingsState } from '../models/settings.models';
 import { selectSettingsState } from '../selectors/settings.selectors';
 

@@ -4,6 +4,7 @@ import { Store } from '@ngrx/store';
 import { EMPTY, catchError, forkJoin, map, mergeMap, of, switchMap, take, tap } from 'rxjs';
 
 import { selectLoggedInOp } from '../../../../core/auth/selectors/auth.selectors';
+import { errorText } from '../../../../core/errors/error-text';
 import { LoggerService } from '../../../../core/logging/logger.service';
 import { ToastNotificationsService } from '../../../../core/toasts/toast-notifications.service';
 import { CustomPanelsService } from '../services/custom-panels.service';
@@ -75,9 +76,6 @@ export class CustomPanelsEffects {
   );
 
   private logFailure(what: string, error: unknown): void {
-    const message = (error as { message?: unknown } | null)?.message;
-    this.logger.error(
-      `Custom panels ${what} not loaded: ${typeof message === 'string' ? message : String(error)}`,
-    );
+    this.logger.error(`Custom panels ${what} not loaded: ${errorText(error)}`);
   }
 }

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { InjectionToken, inject } from '@angular/core';
 import { Action, Selector } from '@ngrx/store';
 
-import { AppLifecycleState } from './settings.models';
+import { AppLifecycleState } from '../models/settings.models';
 
 /**
  * The hub publishes the settings effects make. The hub client provides it:
