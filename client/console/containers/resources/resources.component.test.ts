@@ -25,7 +25,7 @@ import { selectIsDebugMode } from '../../../core/settings/selectors/settings.sel
 import { DialogManagerService } from '../../../core/ui/services/dialog-manager.service';
 import { InactivityService } from '../../../core/ui/services/inactivity.service';
 import { PopoverService } from '../../../core/ui/services/popover.service';
-import { RESOURCE_OPTIONS_POPOVER } from '../../models/resource-options';
+import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { GRID_PUBLISHERS, OPTIONS_POSITION, ResourcesComponent } from './resources.component';
 
 @Component({ selector: 'app-test-options', template: '' })

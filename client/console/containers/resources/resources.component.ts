@@ -45,7 +45,7 @@ import {
   ResourceButtonComponent,
   ResourceSettingsClick,
 } from '../../components/resource-button/resource-button.component';
-import { RESOURCE_OPTIONS_POPOVER, ResourceOptionsData } from '../../models/resource-options';
+import { RESOURCE_OPTIONS_POPOVER, ResourceOptionsData } from '../../services/resource-options';
 import { ResourceSlot, buildSlots, takeButtonList } from '../../models/resource-slots';
 import { DroppedCallsHandler } from '../../services/dropped-calls';
 

@@ -4,8 +4,8 @@ import { TestBed } from '@angular/core/testing';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 
 import { selectIsLoggedIn } from '../../auth/selectors/auth.selectors';
-import { PopoverCloseEvent, PopoverRef } from '../models/popover-ref';
-import { PopoverTemplateContext } from '../models/popover-request';
+import { PopoverCloseEvent, PopoverRef } from './popover-ref';
+import { PopoverTemplateContext } from './popover-request';
 import { PopoverService } from './popover.service';
 
 @Component({

@@ -6,8 +6,8 @@ import { Subscription, distinctUntilChanged, filter } from 'rxjs';
 
 import { selectIsLoggedIn } from '../../auth/reducers';
 import { PopoverContainerComponent } from '../components/popover-container/popover-container.component';
-import { PopoverRef } from '../models/popover-ref';
-import { DEFAULT_POPOVER_POSITIONS, PopoverRequest } from '../models/popover-request';
+import { PopoverRef } from './popover-ref';
+import { DEFAULT_POPOVER_POSITIONS, PopoverRequest } from './popover-request';
 
 /** Opens popovers anchored to a control; opening one never closes another. */
 @Injectable({ providedIn: 'root' })

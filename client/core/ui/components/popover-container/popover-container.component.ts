@@ -1,8 +1,8 @@
 import { NgComponentOutlet, NgTemplateOutlet } from '@angular/common';
 import { ChangeDetectionStrategy, Component, TemplateRef, Type, inject } from '@angular/core';
 
-import { PopoverRef } from '../../models/popover-ref';
-import { PopoverTemplateContext } from '../../models/popover-request';
+import { PopoverRef } from '../../services/popover-ref';
+import { PopoverTemplateContext } from '../../services/popover-request';
 import { sanitizeHtml } from '../../services/html-sanitizer';
 
 /** The body of every popover: sanitised markup, a template, or a component. */
