@@ -28,7 +28,7 @@ import { chromium, type Page } from '@playwright/test';
 
 import { OpResourceState as S } from '../contracts/hub/op-resource-state';
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
-import { hubControlOf } from '../sim/control/hub.control';
+import { hubControlOf } from '../sim/control/live-hub-control';
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';

@@ -3,7 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { OpResourceState as S } from '../contracts/hub/op-resource-state';
 import { OpResourceTrigger as T } from '../contracts/hub/op-resource-trigger';
 import { TriggerReason } from '../contracts/hub/trigger-reason';
-import { hubControlOf } from '../sim/control/hub.control';
+import { hubControlOf } from '../sim/control/live-hub-control';
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
 import { artifactPath, expect, test } from './support/fixtures';
 import { signInToOp } from './support/sign-in';

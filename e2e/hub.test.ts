@@ -1,4 +1,4 @@
-import { hubControlOf } from '../sim/control/hub.control';
+import { hubControlOf } from '../sim/control/live-hub-control';
 import { expect, test } from './support/fixtures';
 import { signInToOp } from './support/sign-in';
 

@@ -4,7 +4,7 @@ import { HubMessageType as M } from '../contracts/hub/hub-message-type';
 import { OpResourceState as S } from '../contracts/hub/op-resource-state';
 import { OpResourceTrigger as T } from '../contracts/hub/op-resource-trigger';
 import { TriggerReason } from '../contracts/hub/trigger-reason';
-import { hubControlOf } from '../sim/control/hub.control';
+import { hubControlOf } from '../sim/control/live-hub-control';
 import type { SimHandle } from '../sim/server';
 import {
   CONFERENCE_HZ,

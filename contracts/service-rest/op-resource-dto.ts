@@ -29,6 +29,7 @@ export interface VelkResourceDto {
   id?: number;
   name?: string;
   radioChannels?: RadioChannel[] | null;
+  /** 0 or null: the default channel is in use. */
   selectedRadioChannelId?: number | null;
   defaultRadioChannelId?: number | null;
   areRadioChannelsEnabled?: boolean;

@@ -1,5 +1,5 @@
 import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
-import { hubControlOf } from '../../sim/control/hub.control';
+import { hubControlOf } from '../../sim/control/live-hub-control';
 import type { SimHandle } from '../../sim/server';
 
 /** A hub message the sim received or delivered, as "/control/hub/received" lists it. */

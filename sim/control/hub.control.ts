@@ -5,20 +5,8 @@ import type { SimHubMessage } from '../hub/hub-message';
 import { simModel } from '../model';
 import { liveServiceOf } from '../ops/index';
 import type { SimContext } from '../server';
-import { HubControl, type ConnectionTarget } from './hub-control';
+import { hubControlOf, type ConnectionTarget, type HubControl } from './live-hub-control';
 import { MALFORMED_KINDS, isMalformedKind, type MalformedKind } from './malformed-frames';
-
-const HUB_CONTROL_AREA = 'hub-control';
-
-/** The programmatic hub control of a running sim. */
-export function hubControlOf(sim: Pick<SimContext, 'state'>): HubControl {
-  let control = sim.state.areas.get(HUB_CONTROL_AREA) as HubControl | undefined;
-  if (!control) {
-    control = new HubControl(liveServiceOf(sim.state), simModel(sim.state));
-    sim.state.areas.set(HUB_CONTROL_AREA, control);
-  }
-  return control;
-}
 
 /**
  * Test controls of the live hub, under "/control/hub/" (bodies are JSON; a

@@ -3,77 +3,47 @@
  * resources, the Velk resources behind them, alert sounds, Zelt alerts, units and
  * the SIP server. One mutable copy per running sim; the REST routes read it and
  * the hub's resource state machine changes it (states, holders, channels).
+ *
+ * Records the service sends as they are stored reuse the REST contract's types
+ * (`contracts/service-rest/`), every field set; what the sim stores otherwise
+ * (ids in place of linked records, its own bookkeeping) is its own.
  */
 
-export interface SimUser {
-  id: number;
+import type { AlertConfig, UploadedFile } from '../../contracts/service-rest/alert-config';
+import type { AuthUser } from '../../contracts/service-rest/auth-result';
+import type { RadioChannel, VelkResourceDto } from '../../contracts/service-rest/op-resource-dto';
+
+/** A user as sign-in shows it, with the credentials and rights only the service knows. */
+export interface SimUser extends AuthUser {
   username: string;
   password: string;
-  firstName: string;
-  lastName: string;
-  isAutoLoginEnabled: boolean;
-  autoLoginOpId: number;
   /** May call GET /api/service/restart. */
   canRestartService: boolean;
 }
 
-export interface SimUploadedFile {
-  originalFileName: string | null;
-  saveFileName: string | null;
-}
+export type SimUploadedFile = Required<UploadedFile>;
 
-export interface SimAlert {
-  id: number;
+/** An alert sound as GET /api/alerts sends it, and its name, which no reply carries. */
+export interface SimAlert extends Required<AlertConfig> {
   name: string;
-  initialDelayInMs: number;
-  repeatCount: number;
-  repeatDelayInMs: number;
-  volume: number;
   uploadedFile: SimUploadedFile | null;
   iosNotificationUploadedFile: SimUploadedFile | null;
 }
 
-export interface SimRadioChannel {
-  id: number;
-  name: string;
-  isAlertOverridden?: boolean;
-  alertId?: number | null;
-  isDtmfAlertOverridden?: boolean;
-  dtmfAlertId?: number | null;
-  isAcknowledgeAlertOverridden?: boolean;
-  acknowledgeAlertId?: number | null;
-  isZeltAlertOverridden?: boolean;
-  zeltAlertId?: number | null;
-  suppressIncomingCallAlert?: boolean | null;
-}
+/** A radio channel; its Zelt alert is stored by id and sent as the alert's reference. */
+export type SimRadioChannel = Omit<RadioChannel, 'zeltAlert'> & { zeltAlertId?: number | null };
 
-export interface SimToneControl {
-  id: number;
-  name: string;
-  isToggleButton: boolean;
-  pressOnAnswerOrPickUp: boolean;
-  releaseOnHangUp: boolean;
-}
-
-/** A line or radio of a Velk unit; several OPs may share it. */
-export interface SimVelkResource {
-  id: number;
+/**
+ * A line or radio of a Velk unit; several OPs may share it. Sent as the
+ * `velkResource` of an OP resource without the fields below, its radio
+ * channels' Zelt alerts resolved.
+ */
+export interface SimVelkResource extends Required<Omit<VelkResourceDto, 'radioChannels'>> {
   velkId: number;
-  name: string;
   kind: 'radio' | 'phone';
   /** The number a SIP call dials into the resource's conference. */
   conferenceChannel: string | null;
-  areRadioChannelsEnabled: boolean;
-  /** 0 or null: the default channel is in use. */
-  selectedRadioChannelId: number | null;
-  defaultRadioChannelId: number | null;
   radioChannels: SimRadioChannel[];
-  customToneControl1: SimToneControl | null;
-  customToneControl2: SimToneControl | null;
-  customToneControl3: SimToneControl | null;
-  isCustomToneControl1Pressed: boolean;
-  isCustomToneControl2Pressed: boolean;
-  isCustomToneControl3Pressed: boolean;
 }
 
 /** One resource of one OP. */

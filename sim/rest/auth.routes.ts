@@ -1,3 +1,4 @@
+import type { AuthResult } from '../../contracts/service-rest/auth-result';
 import type { Router, SimReply } from '../http/router';
 import type { SimContext } from '../server';
 import type { SimState } from '../sim-state';
@@ -14,7 +15,7 @@ import {
 } from '../auth/token-store';
 import { simModel } from '../model/model-state';
 import type { SimUser } from '../model/model';
-import { authUserView } from '../model/views';
+import { authUserView, type Served } from '../model/views';
 import { ServiceErrorType, bodyRecord, serviceError } from './service-errors';
 
 /** Routes that authenticate by their body, not by a bearer token. */
@@ -94,7 +95,7 @@ export function registerAuthRoutes(router: Router, state: SimState, sim: SimCont
   registerAuthControl(sim, area);
 }
 
-function authResult(area: AuthArea, pair: TokenPair, user: SimUser) {
+function authResult(area: AuthArea, pair: TokenPair, user: SimUser): Served<AuthResult> {
   return {
     // Expiry on the service's clock, like serverUtcTime.
     jwtToken: { token: pair.access.token, expirationTime: serviceTime(area, pair.access.expiresAt) },

@@ -3,7 +3,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
-import { alarmFileName } from '../../client/comm/resources/services/alarm-files';
+import { alarmFileName } from '../../contracts/service-rest/alarm-files';
 import { simModel } from '../model/model-state';
 import { startSim, type SimHandle } from '../server';
 import { pushSubscriptions } from './mobile-pushes.routes';

@@ -1,3 +1,4 @@
+import type { SystemComponent, SystemComponentSet } from '../../contracts/service-rest/system-component';
 import type { Router, SimReply } from '../http/router';
 import { simModel } from '../model';
 import type { SimUnit } from '../model/model';
@@ -21,7 +22,7 @@ export function statusArea(state: SimState): StatusArea {
 export function registerStatusRoutes(router: Router, state: SimState): void {
   router.get('/service/status', (): SimReply => {
     const model = simModel(state);
-    const component = (unit: SimUnit) => ({
+    const component = (unit: SimUnit): SystemComponent => ({
       id: unit.id,
       name: unit.name,
       version: '3.1.0',
@@ -60,7 +61,7 @@ export function registerStatusRoutes(router: Router, state: SimState): void {
           connectedTime: op.heldBy ? STARTED : null,
           connectionId: op.heldBy ? `op-${op.id}` : null,
         })),
-      },
+      } satisfies SystemComponentSet,
     };
   });
   router.post('/service/status', (req): SimReply => {

@@ -4,8 +4,7 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
-import { hubControlOf } from '../../../../sim/control/hub.control';
-import type { HubControl } from '../../../../sim/control/hub-control';
+import { hubControlOf, type HubControl } from '../../../../sim/control/live-hub-control';
 import { authArea, issuePair } from '../../../../sim/auth/token-store';
 import { simMessage } from '../../../../sim/hub/hub-message';
 import { startSim, type SimHandle } from '../../../../sim/server';

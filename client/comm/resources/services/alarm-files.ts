@@ -3,17 +3,6 @@ import { AlertConfig, UploadedFile } from '../../../../contracts/service-rest/al
 export const ALARMS_FOLDER = 'assets/alarms/';
 export const DEFAULT_RING_IN_IOS_SOUND = 'incomingCall.caf';
 
-/**
- * The bundled alarm file for an uploaded sound: its name without the extension,
- * followed by ".mp3". A name without an extension keeps the whole name.
- */
-export function alarmFileName(originalFileName: string | null | undefined): string | undefined {
-  if (!originalFileName) return undefined;
-  const dot = originalFileName.lastIndexOf('.');
-  const base = dot > 0 ? originalFileName.slice(0, dot) : originalFileName;
-  return `${base}.mp3`;
-}
-
 /** Address of an alarm file under the bundle's alarm folder, the name URL-encoded. */
 export function alarmUrl(alertFilename: string): string {
   return ALARMS_FOLDER + encodeURIComponent(alertFilename);

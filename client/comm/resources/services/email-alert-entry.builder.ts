@@ -1,9 +1,9 @@
 import { ReceiveEmailBody } from '../../../../contracts/hub/hub-message-bodies';
 import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
+import { alarmFileName } from '../../../../contracts/service-rest/alarm-files';
 import { AlertPriority, CommResourceType } from '../models/comm-resource';
 import { EmailAlertEntry } from '../models/email-alert-entry';
 import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
-import { alarmFileName } from './alarm-files';
 
 /** The alert entry of an e-mail announced by ReceiveEmail, with the OP's e-mail alert. */
 export function buildEmailAlertEntry(

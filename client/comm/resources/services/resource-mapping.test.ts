@@ -1,7 +1,8 @@
 import { AlertConfig } from '../../../../contracts/service-rest/alert-config';
 import { OpResourceDto, RadioChannel } from '../../../../contracts/service-rest/op-resource-dto';
 import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
-import { alarmFileName, alarmUrl, ringInAlertIosSound } from './alarm-files';
+import { alarmFileName } from '../../../../contracts/service-rest/alarm-files';
+import { alarmUrl, ringInAlertIosSound } from './alarm-files';
 import { buildEmailAlertEntry } from './email-alert-entry.builder';
 import { alertsByIdOf, dtoResourcesToComm, dtoToCommResource } from './resource-mapping';
 

@@ -10,7 +10,8 @@ import {
 } from '../../../../contracts/service-rest/op-resource-dto';
 import { OpResourceState } from '../../../../contracts/hub/op-resource-state';
 import { VolumeState } from '../models/volume-state';
-import { alarmFileName, ringInAlertIosSound } from './alarm-files';
+import { alarmFileName } from '../../../../contracts/service-rest/alarm-files';
+import { ringInAlertIosSound } from './alarm-files';
 
 export interface MappingLog {
   warn(message: string, ...extra: unknown[]): void;

@@ -1,11 +1,14 @@
 import type { HubClientConnection } from '../hub/hub-client-connection';
 import { SERVICE_ADDRESS, simMessage, type SimHubMessage } from '../hub/hub-message';
 import type { MessageHub } from '../hub/message-hub';
-import { findOp } from '../model';
+import { findOp, simModel } from '../model';
 import type { SimModel } from '../model';
-import type { LiveService } from '../ops/index';
+import { liveServiceOf, type LiveService } from '../ops/index';
+import type { SimContext } from '../server';
 import { malformedFrame, type MalformedKind } from './malformed-frames';
 import { ReceivedRecord, ConnectionRefusal, SendFailure } from '../hub/message-hub-records';
+
+const HUB_CONTROL_AREA = 'hub-control';
 
 /** Which connections a control action reaches: one by id, those answering an address, or all. */
 export interface ConnectionTarget {
@@ -26,6 +29,20 @@ export interface ReceivedFilter {
   typeId?: number;
   target?: string;
   connectionId?: string;
+}
+
+/**
+ * The programmatic hub control of a running sim, one per sim: tests in the same
+ * process drive the live hub through it, and the "/control/hub/" routes
+ * (`hub.control.ts`) call it.
+ */
+export function hubControlOf(sim: Pick<SimContext, 'state'>): HubControl {
+  let control = sim.state.areas.get(HUB_CONTROL_AREA) as HubControl | undefined;
+  if (!control) {
+    control = new HubControl(liveServiceOf(sim.state), simModel(sim.state));
+    sim.state.areas.set(HUB_CONTROL_AREA, control);
+  }
+  return control;
 }
 
 /** The test control of the live hub, for tests in the same process and behind the HTTP routes. */
