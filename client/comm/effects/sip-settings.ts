@@ -1,0 +1,42 @@
+import { OpDetails } from '../../../contracts/service-rest/operator-position';
+import { SipSettings } from '../sip/models/sip-account';
+
+/** The text of a failure for the log: its message, else the failure as JSON. */
+export function failureText(error: unknown): string {
+  if (
+    error &&
+    typeof error === 'object' &&
+    'message' in error &&
+    typeof error.message === 'string' &&
+    error.message
+  ) {
+    return error.message;
+  }
+  try {
+    return JSON.stringify(error);
+  } catch {
+    return String(error);
+  }
+}
+
+/** The HTTP status of a failed request, when it carries one. */
+export function httpStatus(error: unknown): number | undefined {
+  return error && typeof error === 'object' && 'status' in error && typeof error.status === 'number'
+    ? error.status
+    : undefined;
+}
+
+/** The SIP settings an OP's details carry; a field of the wrong type is left out. */
+export function sipSettingsOf(details: OpDetails): SipSettings {
+  const settings: SipSettings = {};
+  if (typeof details['iceGatheringTimeoutInMs'] === 'number') {
+    settings.iceGatheringTimeoutInMs = details['iceGatheringTimeoutInMs'];
+  }
+  if (typeof details['isSipDebugLoggingEnabled'] === 'boolean') {
+    settings.isSipDebugLoggingEnabled = details['isSipDebugLoggingEnabled'];
+  }
+  if (Array.isArray(details['iceServers'])) {
+    settings.iceServers = details['iceServers'] as RTCIceServer[];
+  }
+  return settings;
+}
