@@ -26,9 +26,9 @@ import { autodialInit, autodialNumberDial, cleanNumber } from '../state/actions/
 import { CallResource } from '../state/models/comm-entity.model';
 import { callResource } from '../state/testing/comm-fixtures';
 import { buildResourceButton } from '../view-models/resource-button.builder';
-import { autodialEffects } from './autodial.effects';
+import { AutodialEffectsUnit } from './autodial.effects';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
-import { triggerEffects } from './trigger.effects';
+import { TriggerEffectsUnit } from './trigger.effects';
 
 const contact = (fields: Partial<Contact> = {}): Contact => ({
   id: 3,
@@ -69,7 +69,7 @@ function setup(resources: CallResource[]) {
       { provide: LoggerService, useValue: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() } },
     ],
   });
-  const effects = TestBed.runInInjectionContext(() => autodialEffects());
+  const effects = TestBed.runInInjectionContext(() => new AutodialEffectsUnit());
   const emitted: Action[] = [];
   const sub = merge(effects.autodialInit$, effects.autodialOnAnswer$, effects.cleanNumberOnHangup$).subscribe(
     (a) => emitted.push(a),
@@ -145,7 +145,7 @@ describe('auto-dial through the resource click', () => {
   )('by %s: %s', (road, _case, fields, picksUp) => {
     const line = callResource(2, { ...fields, velkResourceId: 102 });
     const t = setup([callResource(1), line]);
-    const sub = TestBed.runInInjectionContext(() => triggerEffects()).triggerResource$.subscribe();
+    const sub = TestBed.runInInjectionContext(() => new TriggerEffectsUnit()).triggerResource$.subscribe();
     // What the effects raise comes back on the action stream, as the store hands it on.
     t.interaction.dispatch.mockImplementation((action) => t.actions$.next(action));
     t.actions$.next(

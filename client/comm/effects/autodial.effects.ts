@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { map, withLatestFrom } from 'rxjs/operators';
@@ -16,18 +16,20 @@ export const NO_AUTODIAL_RESOURCE = 'Please activate a resource and try again';
 
 /**
  * Auto-dial: a phone-book number is dialled into the call in progress, or the
- * contact's line is picked up and the number dialled once it is OnCall.
+ * contact's line is picked up and the number dialled once it is OnCall. A unit
+ * of CommEffects, built in its injection context; not registered with NgRx itself.
  */
-export function autodialEffects() {
-  const actions$ = inject(Actions);
-  const store = inject(Store);
-  const toasts = inject(ToastNotificationsService);
-  const interaction = inject(InteractionService);
+@Injectable()
+export class AutodialEffectsUnit {
+  private readonly actions$ = inject(Actions);
+  private readonly store = inject(Store);
+  private readonly toasts = inject(ToastNotificationsService);
+  private readonly interaction = inject(InteractionService);
 
-  const autodialInit$ = createEffect(() =>
-    actions$.pipe(
+  readonly autodialInit$ = createEffect(() =>
+    this.actions$.pipe(
       ofType(autodialInit),
-      withLatestFrom(store.select(selectResourceButtons), store.select(selectOnCallResource)),
+      withLatestFrom(this.store.select(selectResourceButtons), this.store.select(selectOnCallResource)),
       map(([{ phonebookItem, selectedResource }, buttons, onCall]): Action => {
         if (onCall) return autodialNumberDial({ dialNumber: phonebookItem.phoneNumber ?? '' });
         if (selectedResource) return triggerResource({ resource: selectedResource, autodial: true });
@@ -37,10 +39,10 @@ export function autodialEffects() {
             ? undefined
             : buttons.find((button) => button.velkResourceId === velkResourceId);
         if (!line) {
-          toasts.error(NO_AUTODIAL_RESOURCE);
+          this.toasts.error(NO_AUTODIAL_RESOURCE);
           return noopAction();
         }
-        interaction.dispatch(triggerResource({ resource: line, autodial: true }), {
+        this.interaction.dispatch(triggerResource({ resource: line, autodial: true }), {
           event: InteractionEvent.OP_RESOURCE_ACTIVATE,
           isProgrammatic: true,
         });
@@ -52,10 +54,10 @@ export function autodialEffects() {
   // Only a call that this client picked up takes the pending number: the number
   // stays on the line after a refused or failed pick-up, and must not be dialled
   // into a later incoming call.
-  const autodialOnAnswer$ = createEffect(() =>
-    actions$.pipe(
+  readonly autodialOnAnswer$ = createEffect(() =>
+    this.actions$.pipe(
       ofType(callAnswered),
-      withLatestFrom(store.select(selectCallResources)),
+      withLatestFrom(this.store.select(selectCallResources)),
       map(([{ sipAddress, currentState, previousState }, resources]): Action => {
         if (currentState !== S.OnCall || previousState !== S.PickingUp) return noopAction();
         const numberToDial = resources.find((r) => r.sipAddress === sipAddress)?.numberToDial;
@@ -64,12 +66,10 @@ export function autodialEffects() {
     ),
   );
 
-  const cleanNumberOnHangup$ = createEffect(() =>
-    actions$.pipe(
+  readonly cleanNumberOnHangup$ = createEffect(() =>
+    this.actions$.pipe(
       ofType(hangupCall),
       map(() => cleanNumber()),
     ),
   );
-
-  return { autodialInit$, autodialOnAnswer$, cleanNumberOnHangup$ };
 }

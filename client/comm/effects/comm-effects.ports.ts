@@ -3,10 +3,39 @@ import { InjectionToken, inject } from '@angular/core';
 import { GoService } from '../../core/mobile-host/services/go.service';
 import { SignalrService } from '../hub/services/signalr.service';
 
+import { CustomToneControlReason, RadioChannelChangeReason } from '../../../contracts/hub/hub-enums';
 import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 
 /** The hub publishers the comm effects send through (the hub client provides them). */
 export interface CommHubPublishers {
+  // The resource commands of a click, sent with their reason (trigger effects).
+  publishPickUpMessage(opResourceId: number, reason: TriggerReason): void;
+  publishAnswerMessage(opResourceId: number, reason: TriggerReason): void;
+  publishTakeOffHoldMessage(opResourceId: number, reason: TriggerReason): void;
+
+  // JoinConference and LeaveConference to the service (conference command effects).
+  publishJoinConferenceMessage(opResourceIds: number[]): void;
+  publishLeaveConferenceMessage(opResourceIds: number[]): void;
+
+  // ChangeRadioChannel to the service (radio channel effects).
+  publishChangeRadioChannel(
+    opResourceId: number,
+    velkResourceId: number | null,
+    velkId: number | null,
+    reason: RadioChannelChangeReason,
+  ): void;
+
+  // ChangeCustomToneControlState to the service (tone control effects).
+  publishChangeCustomToneControlState(
+    velkId: number | null,
+    customToneControlId: number,
+    isPressed: boolean,
+    velkResourceId: number | null,
+    opResourceId: number | null,
+    reason: CustomToneControlReason,
+  ): void;
+
+  // The hang-up of a line whose SIP connection failed (hang-up effects).
   publishHangingUpCallMessage(opResourceId: number, reason: TriggerReason): void;
 }
 

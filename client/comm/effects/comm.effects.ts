@@ -1,28 +1,63 @@
 import { Injectable } from '@angular/core';
 
-import { autodialEffects } from './autodial.effects';
-import { conferenceCommandEffects } from './conference-commands.effects';
-import { conferenceEffects } from './conference.effects';
-import { radioChannelEffects } from './radio-channel.effects';
-import { toneControlEffects } from './tone-control.effects';
-import { triggerEffects } from './trigger.effects';
+import { AutodialEffectsUnit } from './autodial.effects';
+import { ConferenceCommandEffectsUnit } from './conference-commands.effects';
+import { ConferenceJoinEffectsUnit } from './conference-join.effects';
+import { HangupEffectsUnit } from './hangup.effects';
+import { RadioChannelEffectsUnit } from './radio-channel.effects';
+import { ResourceLoadingEffectsUnit } from './resource-loading.effects';
+import { SipVerificationEffectsUnit } from './sip-verification.effects';
+import { ToneControlEffectsUnit } from './tone-control.effects';
+import { TriggerEffectsUnit } from './trigger.effects';
 
 /**
- * The comm effects. Each behaviour lives in a file of its own and is composed
- * here, in the order the effects see an action: operator commands, conferences
- * and SIP follow-up, volumes and PTT, alerts.
+ * The comm effects. Each behaviour lives in a unit of its own; the units are
+ * built here, in this class's injection context, so they resolve what they
+ * inject from the injector that builds CommEffects. They are not providers, and
+ * NgRx never sees them: it registers the effect properties declared below.
+ *
+ * NgRx subscribes the effects in the order their properties are declared, and
+ * that is the order in which they see an action and dispatch in return: the
+ * operator's commands, conference commands, radio channels and tone controls,
+ * then the resources, conferences and SIP follow-up. comm.effects.test.ts holds
+ * the list; keep it when adding or moving an effect.
  */
 @Injectable()
 export class CommEffects {
-  constructor() {
-    Object.assign(
-      this,
-      triggerEffects(),
-      autodialEffects(),
-      conferenceCommandEffects(),
-      radioChannelEffects(),
-      toneControlEffects(),
-      conferenceEffects(),
-    );
-  }
+  private readonly trigger = new TriggerEffectsUnit();
+  private readonly autodial = new AutodialEffectsUnit();
+  private readonly conferenceCommands = new ConferenceCommandEffectsUnit();
+  private readonly radioChannel = new RadioChannelEffectsUnit();
+  private readonly toneControl = new ToneControlEffectsUnit();
+  private readonly resourceLoading = new ResourceLoadingEffectsUnit();
+  private readonly conferenceJoin = new ConferenceJoinEffectsUnit();
+  private readonly sipVerification = new SipVerificationEffectsUnit();
+  private readonly hangup = new HangupEffectsUnit();
+
+  // Operator commands, conference commands, radio channels, tone controls.
+  readonly triggerResource$ = this.trigger.triggerResource$;
+  readonly autodialInit$ = this.autodial.autodialInit$;
+  readonly autodialOnAnswer$ = this.autodial.autodialOnAnswer$;
+  readonly cleanNumberOnHangup$ = this.autodial.cleanNumberOnHangup$;
+  readonly sendJoin$ = this.conferenceCommands.sendJoin$;
+  readonly sendLeave$ = this.conferenceCommands.sendLeave$;
+  readonly setRadioChannel$ = this.radioChannel.setRadioChannel$;
+  readonly pressOnAnswer$ = this.toneControl.pressOnAnswer$;
+  readonly releaseOnHangup$ = this.toneControl.releaseOnHangup$;
+
+  // Resources, conferences and SIP follow-up; elsewhere$ comes last.
+  readonly fetchResources$ = this.resourceLoading.fetchResources$;
+  readonly afterSetAll$ = this.resourceLoading.afterSetAll$;
+  readonly joinAll$ = this.conferenceJoin.joinAll$;
+  readonly ringing$ = this.conferenceJoin.ringing$;
+  readonly phoneAnswering$ = this.conferenceJoin.phoneAnswering$;
+  readonly activated$ = this.conferenceJoin.activated$;
+  readonly joinConference$ = this.conferenceJoin.joinConference$;
+  readonly resourceConnected$ = this.sipVerification.resourceConnected$;
+  readonly verify$ = this.sipVerification.verify$;
+  readonly connectionError$ = this.hangup.connectionError$;
+  readonly hangupRequest$ = this.hangup.hangupRequest$;
+  readonly hangupFollowUp$ = this.hangup.hangupFollowUp$;
+  readonly unavailable$ = this.hangup.unavailable$;
+  readonly elsewhere$ = this.sipVerification.elsewhere$;
 }

@@ -5,7 +5,7 @@ import { Subject, merge } from 'rxjs';
 
 import { sendConferenceJoin, sendConferenceLeave } from '../state/actions/conference.actions';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
-import { conferenceCommandEffects } from './conference-commands.effects';
+import { ConferenceCommandEffectsUnit } from './conference-commands.effects';
 
 describe('conference join and leave', () => {
   it.each<[string, Action, [number[]][], [number[]][]]>([
@@ -21,7 +21,7 @@ describe('conference join and leave', () => {
     TestBed.configureTestingModule({
       providers: [provideMockActions(() => actions$), { provide: COMM_HUB_PUBLISHERS, useValue: hub }],
     });
-    const effects = TestBed.runInInjectionContext(() => conferenceCommandEffects());
+    const effects = TestBed.runInInjectionContext(() => new ConferenceCommandEffectsUnit());
     const sub = merge(effects.sendJoin$, effects.sendLeave$).subscribe();
     actions$.next(action);
     sub.unsubscribe();

@@ -11,7 +11,7 @@ import { setRadioChannel } from '../state/actions/comm-resource.actions';
 import { CallResource } from '../state/models/comm-entity.model';
 import { callResource } from '../state/testing/comm-fixtures';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
-import { radioChannelEffects } from './radio-channel.effects';
+import { RadioChannelEffectsUnit } from './radio-channel.effects';
 
 type ChannelCall = [
   opResourceId: number,
@@ -31,7 +31,7 @@ function run(resources: CallResource[], action: Action): ChannelCall[] {
       { provide: COMM_HUB_PUBLISHERS, useValue: hub },
     ],
   });
-  const sub = TestBed.runInInjectionContext(() => radioChannelEffects()).setRadioChannel$.subscribe();
+  const sub = TestBed.runInInjectionContext(() => new RadioChannelEffectsUnit()).setRadioChannel$.subscribe();
   actions$.next(action);
   sub.unsubscribe();
   return hub.publishChangeRadioChannel.mock.calls;

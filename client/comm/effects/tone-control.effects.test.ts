@@ -14,7 +14,7 @@ import { callAnswered, hangupCall } from '../state/actions/call.actions';
 import { CallResource } from '../state/models/comm-entity.model';
 import { callResource } from '../state/testing/comm-fixtures';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
-import { toneControlEffects } from './tone-control.effects';
+import { ToneControlEffectsUnit } from './tone-control.effects';
 
 type ToneCall = [
   velkId: number | null,
@@ -65,7 +65,7 @@ function run(resources: CallResource[], action: Action): ToneCall[] {
       { provide: COMM_HUB_PUBLISHERS, useValue: hub },
     ],
   });
-  const effects = TestBed.runInInjectionContext(() => toneControlEffects());
+  const effects = TestBed.runInInjectionContext(() => new ToneControlEffectsUnit());
   const sub = merge(effects.pressOnAnswer$, effects.releaseOnHangup$).subscribe();
   actions$.next(action);
   sub.unsubscribe();

@@ -1,4 +1,4 @@
-import { Injector, inject } from '@angular/core';
+import { Injectable, Injector, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { tap, withLatestFrom } from 'rxjs/operators';
@@ -16,20 +16,6 @@ import { selectCallResources } from '../state/comm.selectors';
 import { callAnswered, hangupCall } from '../state/actions/call.actions';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
 
-declare module './comm-effects.ports' {
-  /** ChangeCustomToneControlState to the service. */
-  interface CommHubPublishers {
-    publishChangeCustomToneControlState(
-      velkId: number | null,
-      customToneControlId: number,
-      isPressed: boolean,
-      velkResourceId: number | null,
-      opResourceId: number | null,
-      reason: CustomToneControlReason,
-    ): void;
-  }
-}
-
 const CONTROL_NUMBERS = [1, 2, 3] as const;
 
 /** The resource's tone controls, by number, that `pick` keeps. */
@@ -45,16 +31,55 @@ export function toneControlsWhere(
 
 /**
  * Custom tone controls of a radio: pressed again when a call is answered or
- * picked up (not when it comes off hold), released on hang-up where so set.
+ * picked up (not when it comes off hold), released on hang-up where so set. A
+ * unit of CommEffects, built in its injection context; not registered with NgRx itself.
  */
-export function toneControlEffects() {
-  const actions$ = inject(Actions);
-  const store = inject(Store);
-  const injector = inject(Injector);
+@Injectable()
+export class ToneControlEffectsUnit {
+  private readonly actions$ = inject(Actions);
+  private readonly store = inject(Store);
+  private readonly injector = inject(Injector);
 
-  const send = (resource: CommResource, controls: CustomToneControl[], isPressed: boolean): void => {
+  readonly pressOnAnswer$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(callAnswered),
+        withLatestFrom(this.store.select(selectCallResources)),
+        tap(([{ sipAddress, previousState }, resources]) => {
+          if (previousState === S.OnCallHold) return;
+          const resource = resources.find((r) => r.sipAddress === sipAddress);
+          if (resource?.type !== CommResourceType.Radio) return;
+          this.send(
+            resource,
+            toneControlsWhere(resource, (control, pressed) => control.pressOnAnswerOrPickUp || pressed),
+            true,
+          );
+        }),
+      ),
+    { dispatch: false },
+  );
+
+  readonly releaseOnHangup$ = createEffect(
+    () =>
+      this.actions$.pipe(
+        ofType(hangupCall),
+        withLatestFrom(this.store.select(selectCallResources)),
+        tap(([{ sipAddress }, resources]) => {
+          const resource = resources.find((r) => r.sipAddress === sipAddress);
+          if (!resource) return;
+          this.send(
+            resource,
+            toneControlsWhere(resource, (control) => control.releaseOnHangUp),
+            false,
+          );
+        }),
+      ),
+    { dispatch: false },
+  );
+
+  private send(resource: CommResource, controls: CustomToneControl[], isPressed: boolean): void {
     if (controls.length === 0) return;
-    const hub = injector.get(COMM_HUB_PUBLISHERS);
+    const hub = this.injector.get(COMM_HUB_PUBLISHERS);
     const reason = isPressed
       ? CustomToneControlReason.ResourcePickedUp
       : CustomToneControlReason.ResourceHangUp;
@@ -68,44 +93,5 @@ export function toneControlEffects() {
         reason,
       );
     }
-  };
-
-  const pressOnAnswer$ = createEffect(
-    () =>
-      actions$.pipe(
-        ofType(callAnswered),
-        withLatestFrom(store.select(selectCallResources)),
-        tap(([{ sipAddress, previousState }, resources]) => {
-          if (previousState === S.OnCallHold) return;
-          const resource = resources.find((r) => r.sipAddress === sipAddress);
-          if (resource?.type !== CommResourceType.Radio) return;
-          send(
-            resource,
-            toneControlsWhere(resource, (control, pressed) => control.pressOnAnswerOrPickUp || pressed),
-            true,
-          );
-        }),
-      ),
-    { dispatch: false },
-  );
-
-  const releaseOnHangup$ = createEffect(
-    () =>
-      actions$.pipe(
-        ofType(hangupCall),
-        withLatestFrom(store.select(selectCallResources)),
-        tap(([{ sipAddress }, resources]) => {
-          const resource = resources.find((r) => r.sipAddress === sipAddress);
-          if (!resource) return;
-          send(
-            resource,
-            toneControlsWhere(resource, (control) => control.releaseOnHangUp),
-            false,
-          );
-        }),
-      ),
-    { dispatch: false },
-  );
-
-  return { pressOnAnswer$, releaseOnHangup$ };
+  }
 }

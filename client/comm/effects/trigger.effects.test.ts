@@ -19,7 +19,7 @@ import { callResource } from '../state/testing/comm-fixtures';
 import { buildResourceButton } from '../view-models/resource-button.builder';
 import { COMM_HUB_PUBLISHERS } from './comm-effects.ports';
 import { ResourceCommand, TriggerChoice, chooseTrigger } from './trigger-choice';
-import { OPEN_DIALPAD_ONLY, triggerEffects } from './trigger.effects';
+import { OPEN_DIALPAD_ONLY, TriggerEffectsUnit } from './trigger.effects';
 
 const button = (fields: Partial<CallResource>) => buildResourceButton(callResource(1, fields), false);
 const publish = (command: ResourceCommand, openDialpad = false): TriggerChoice => ({
@@ -136,7 +136,7 @@ describe('resource click effect', () => {
         { provide: LoggerService, useValue: logger },
       ],
     });
-    const effects = TestBed.runInInjectionContext(() => triggerEffects());
+    const effects = TestBed.runInInjectionContext(() => new TriggerEffectsUnit());
     const emitted: Action[] = [];
     const sub = effects.triggerResource$.subscribe((a) => emitted.push(a));
     return { actions$, hub, toasts, logger, emitted, done: () => sub.unsubscribe() };

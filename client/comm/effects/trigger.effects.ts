@@ -1,4 +1,4 @@
-import { inject } from '@angular/core';
+import { Injectable, inject } from '@angular/core';
 import { Actions, createEffect, ofType } from '@ngrx/effects';
 import { Action, Store } from '@ngrx/store';
 import { map, withLatestFrom } from 'rxjs/operators';
@@ -20,30 +20,54 @@ import {
   chooseTrigger,
 } from './trigger-choice';
 
-declare module './comm-effects.ports' {
-  /** The resource commands of a click, sent with their reason. */
-  interface CommHubPublishers {
-    publishPickUpMessage(opResourceId: number, reason: TriggerReason): void;
-    publishAnswerMessage(opResourceId: number, reason: TriggerReason): void;
-    publishTakeOffHoldMessage(opResourceId: number, reason: TriggerReason): void;
-  }
-}
-
 /** The dialpad alone, the other popovers closed. */
 export const OPEN_DIALPAD_ONLY = DIALPAD_ONLY_OPEN;
 
-/** Operator commands: a click on a resource becomes PickUp, Answer or TakeOffHold, or a refusal. */
-export function triggerEffects() {
-  const actions$ = inject(Actions);
-  const store = inject(Store);
-  const logger = inject(LoggerService);
-  const toasts = inject(ToastNotificationsService);
-  const hub = inject(COMM_HUB_PUBLISHERS, { optional: true });
+/**
+ * Operator commands: a click on a resource becomes PickUp, Answer or TakeOffHold,
+ * or a refusal. A unit of CommEffects, built in its injection context; not
+ * registered with NgRx itself.
+ */
+@Injectable()
+export class TriggerEffectsUnit {
+  private readonly actions$ = inject(Actions);
+  private readonly store = inject(Store);
+  private readonly logger = inject(LoggerService);
+  private readonly toasts = inject(ToastNotificationsService);
+  private readonly hub = inject(COMM_HUB_PUBLISHERS, { optional: true });
 
-  const publish = (command: ResourceCommand, resource: TriggerTarget): void => {
+  readonly triggerResource$ = createEffect(() =>
+    this.actions$.pipe(
+      ofType(triggerResource),
+      withLatestFrom(this.store.select(selectIsRemoteMonitor), this.store.select(selectIsSoftwareOnly)),
+      map(([{ resource, autodial }, isRemoteMonitor, isStandalone]): Action => {
+        const target: TriggerTarget = resource;
+        const choice = chooseTrigger(target, { isRemoteMonitor, isStandalone, autodial: autodial === true });
+        switch (choice.kind) {
+          case 'refuse':
+            if (choice.level === 'info') this.toasts.info(choice.message);
+            else this.toasts.error(choice.message);
+            return noopAction();
+          case 'publish':
+            this.publish(choice.command, target);
+            if (!choice.openDialpad) return noopAction();
+            this.logger.info(HARN_DIALPAD_LOG);
+            return dialpadOpen(OPEN_DIALPAD_ONLY);
+          case 'pickingUp':
+            this.logger.debug(PICKING_UP_LOG);
+            return choice.openDialpad ? dialpadOpen(OPEN_DIALPAD_ONLY) : noopAction();
+          case 'nothing':
+            return noopAction();
+        }
+      }),
+    ),
+  );
+
+  private publish(command: ResourceCommand, resource: TriggerTarget): void {
     const reason = TriggerReason.ResourceButtonClick;
+    const hub = this.hub;
     if (!hub) {
-      logger.warn(`No hub client to send ${command} for resource ${resource.resourceId}`);
+      this.logger.warn(`No hub client to send ${command} for resource ${resource.resourceId}`);
       return;
     }
     switch (command) {
@@ -54,34 +78,5 @@ export function triggerEffects() {
       case 'TakeOffHold':
         return hub.publishTakeOffHoldMessage(resource.resourceId, reason);
     }
-  };
-
-  const triggerResource$ = createEffect(() =>
-    actions$.pipe(
-      ofType(triggerResource),
-      withLatestFrom(store.select(selectIsRemoteMonitor), store.select(selectIsSoftwareOnly)),
-      map(([{ resource, autodial }, isRemoteMonitor, isStandalone]): Action => {
-        const target: TriggerTarget = resource;
-        const choice = chooseTrigger(target, { isRemoteMonitor, isStandalone, autodial: autodial === true });
-        switch (choice.kind) {
-          case 'refuse':
-            if (choice.level === 'info') toasts.info(choice.message);
-            else toasts.error(choice.message);
-            return noopAction();
-          case 'publish':
-            publish(choice.command, target);
-            if (!choice.openDialpad) return noopAction();
-            logger.info(HARN_DIALPAD_LOG);
-            return dialpadOpen(OPEN_DIALPAD_ONLY);
-          case 'pickingUp':
-            logger.debug(PICKING_UP_LOG);
-            return choice.openDialpad ? dialpadOpen(OPEN_DIALPAD_ONLY) : noopAction();
-          case 'nothing':
-            return noopAction();
-        }
-      }),
-    ),
-  );
-
-  return { triggerResource$ };
+  }
 }

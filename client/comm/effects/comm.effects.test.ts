@@ -1,0 +1,144 @@
+import { ErrorHandler } from '@angular/core';
+import { TestBed } from '@angular/core/testing';
+import { Actions, getEffectsMetadata, provideEffects } from '@ngrx/effects';
+import { provideMockActions } from '@ngrx/effects/testing';
+import { Store, provideStore } from '@ngrx/store';
+import { provideMockStore } from '@ngrx/store/testing';
+import { Subject } from 'rxjs';
+
+import { authReducer } from '../../core/auth/reducers/auth.reducer';
+import { InteractionService } from '../../core/interaction/services/interaction.service';
+import { LoggerService } from '../../core/logging/logger.service';
+import { settingsReducer } from '../../core/settings/reducers/settings.reducer';
+import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
+import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
+import { OpResourceTrigger } from '../../../contracts/hub/op-resource-trigger';
+import { CallDispatcherService } from '../calls/services/call-dispatcher.service';
+import { CallService } from '../calls/services/call.service';
+import { hangupCall } from '../state/actions/call.actions';
+import { fetchOpResources, resourceUnregistered } from '../state/actions/comm-resource.actions';
+import { sendConferenceJoin } from '../state/actions/conference.actions';
+import { cleanNumber } from '../state/actions/dialpad.actions';
+import { restoreDefaultMasterVolumes } from '../state/actions/volume.actions';
+import { commReducer } from '../state/comm.reducer';
+import { COMM_HUB_PUBLISHERS, MOBILE_COMM_PUBLISHER } from './comm-effects.ports';
+import { CommEffects } from './comm.effects';
+
+/**
+ * The effects NgRx registers for CommEffects, in the order it subscribes them
+ * (the declaration order of the instance's properties), with their dispatch flag.
+ */
+const REGISTERED: [name: string, dispatch: boolean][] = [
+  ['triggerResource$', true],
+  ['autodialInit$', true],
+  ['autodialOnAnswer$', true],
+  ['cleanNumberOnHangup$', true],
+  ['sendJoin$', false],
+  ['sendLeave$', false],
+  ['setRadioChannel$', false],
+  ['pressOnAnswer$', false],
+  ['releaseOnHangup$', false],
+  ['fetchResources$', true],
+  ['afterSetAll$', true],
+  ['joinAll$', true],
+  ['ringing$', true],
+  ['phoneAnswering$', true],
+  ['activated$', true],
+  ['joinConference$', true],
+  ['resourceConnected$', false],
+  ['verify$', true],
+  ['connectionError$', true],
+  ['hangupRequest$', false],
+  ['hangupFollowUp$', true],
+  ['unavailable$', true],
+  ['elsewhere$', true],
+];
+
+function commEffects(): CommEffects {
+  TestBed.resetTestingModule();
+  TestBed.configureTestingModule({
+    providers: [
+      CommEffects,
+      provideMockActions(() => new Subject()),
+      provideMockStore(),
+      { provide: LoggerService, useValue: {} },
+      { provide: ToastNotificationsService, useValue: {} },
+      { provide: InteractionService, useValue: {} },
+      { provide: CallService, useValue: {} },
+      { provide: CallDispatcherService, useValue: {} },
+      { provide: COMM_HUB_PUBLISHERS, useValue: {} },
+      { provide: MOBILE_COMM_PUBLISHER, useValue: {} },
+    ],
+  });
+  return TestBed.inject(CommEffects);
+}
+
+describe('CommEffects', () => {
+  it('registers each comm effect once, in the order NgRx subscribes them', () => {
+    const effects = commEffects();
+    const metadata = getEffectsMetadata(effects);
+    expect(Object.entries(metadata).map(([name, { dispatch }]) => [name, dispatch])).toEqual(REGISTERED);
+    expect(Object.values(metadata).every(({ useEffectsErrorHandler }) => useEffectsErrorHandler)).toBe(true);
+
+    const streams = REGISTERED.map(([name]) => (effects as unknown as Record<string, unknown>)[name]);
+    expect(new Set(streams).size).toBe(REGISTERED.length);
+  });
+
+  it('is subscribed by NgRx once per effect, the actions following each other as before', () => {
+    const sent: unknown[][] = [];
+    const record =
+      (name: string) =>
+      (...args: unknown[]) =>
+        void sent.push([name, ...args]);
+    const errors: unknown[] = [];
+    const nothing = () => undefined;
+    TestBed.resetTestingModule();
+    TestBed.configureTestingModule({
+      providers: [
+        provideStore({ auth: authReducer, settings: settingsReducer, comm: commReducer }),
+        provideEffects(CommEffects),
+        { provide: ErrorHandler, useValue: { handleError: (error: unknown) => void errors.push(error) } },
+        {
+          provide: LoggerService,
+          useValue: { debug: nothing, info: nothing, warn: nothing, error: nothing },
+        },
+        { provide: ToastNotificationsService, useValue: { error: nothing, info: nothing } },
+        { provide: InteractionService, useValue: {} },
+        { provide: CallService, useValue: { disconnect: record('disconnect') } },
+        { provide: CallDispatcherService, useValue: {} },
+        {
+          provide: COMM_HUB_PUBLISHERS,
+          useValue: { publishJoinConferenceMessage: record('publishJoinConferenceMessage') },
+        },
+        { provide: MOBILE_COMM_PUBLISHER, useValue: {} },
+      ],
+    });
+    const store = TestBed.inject(Store);
+    const seen: string[] = [];
+    TestBed.inject(Actions).subscribe((action) => seen.push(action.type));
+
+    store.dispatch(sendConferenceJoin({ opResourceIds: [3] }));
+    store.dispatch(
+      resourceUnregistered({
+        sipAddress: 'sip:1@oz3',
+        currentState: S.Unavailable,
+        previousState: S.Idle,
+        trigger: OpResourceTrigger.PickUp,
+      }),
+    );
+
+    expect(sent).toEqual([
+      ['publishJoinConferenceMessage', [3]],
+      ['disconnect', 'sip:1@oz3'],
+    ]);
+    expect(seen).toEqual([
+      sendConferenceJoin.type,
+      resourceUnregistered.type,
+      hangupCall.type,
+      cleanNumber.type,
+      fetchOpResources.type,
+      restoreDefaultMasterVolumes.type,
+    ]);
+    expect(errors).toEqual([]);
+  });
+});
