@@ -8,6 +8,7 @@ import {
   selectHasHarn,
   selectIsSoftwareOnly,
   selectJwt,
+  selectLastLoginHarnId,
   selectLoggedInOp,
   selectOpName,
   selectShowReconnectionDialog,
@@ -65,6 +66,19 @@ describe('auth slice', () => {
     });
     expect(selectUser(root(state))).toBeNull();
     expect(selectJwt(root(state))).toBe('access-1');
+  });
+
+  it('keeps the harnId of the last OP login through a logout, until the next OP login', () => {
+    const logout = AuthActions.logout({ shouldRevokeToken: true, reason: TokenRevokeReason.Manual });
+    const harn = reduce(AuthActions.login({ payload: { userId: 3, opId: 2, harnId: 601 } }), logout);
+    expect(harn).toMatchObject({ harnId: null, lastLoginHarnId: 601 });
+    expect(selectLastLoginHarnId(root(authReducer(harn, logout)))).toBe(601);
+    const standalone = authReducer(
+      harn,
+      AuthActions.login({ payload: { userId: 3, opId: 4, harnId: null } }),
+    );
+    expect(authReducer(standalone, logout)).toMatchObject({ harnId: null, lastLoginHarnId: null });
+    expect(initialAuthState.lastLoginHarnId).toBeNull();
   });
 
   it('raises and lowers the automatic sign-in flags', () => {

@@ -12,6 +12,11 @@ export interface AuthState {
   isLoggedIn: boolean;
   opId: number | null;
   harnId: number | null;
+  /**
+   * The harnId of the last OP login. A logout clears `harnId` but keeps this:
+   * the logout clean-up, which runs after the reducer, ends the calls by it.
+   */
+  lastLoginHarnId: number | null;
   showReconnectionDialog: boolean;
   hasAutologinFailed: boolean;
   forceLoginFormDisplay: boolean;
@@ -36,6 +41,7 @@ export const initialAuthState: AuthState = {
   isLoggedIn: false,
   opId: null,
   harnId: null,
+  lastLoginHarnId: null,
   showReconnectionDialog: false,
   hasAutologinFailed: false,
   forceLoginFormDisplay: false,
@@ -64,6 +70,7 @@ export const authReducer = createReducer<AuthState>(
     userId: payload.userId,
     opId: payload.opId,
     harnId: payload.harnId,
+    lastLoginHarnId: payload.harnId,
     sipServerUrl: payload.sipServerUrl,
     sipPort: payload.sipPort,
     sipPassword: payload.sipPassword,

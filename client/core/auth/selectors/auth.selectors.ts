@@ -35,6 +35,8 @@ export const selectIsLoggedIn = createSelector(selectAuth, (s) => s.isLoggedIn);
 export const selectOpId = createSelector(selectAuth, (s) => s.opId);
 export const selectIsConnected = createSelector(selectAuth, (s) => s.isConnected);
 export const selectHarnId = createSelector(selectAuth, (s) => s.harnId);
+/** The harnId of the last OP login, kept through the logout (see `AuthState.lastLoginHarnId`). */
+export const selectLastLoginHarnId = createSelector(selectAuth, (s) => s.lastLoginHarnId);
 export const selectHasHarn = createSelector(selectHarnId, (harnId) => isSet(harnId));
 /** A standalone position, whose audio the client carries itself. */
 export const selectIsSoftwareOnly = createSelector(selectHarnId, (harnId) => !isSet(harnId));

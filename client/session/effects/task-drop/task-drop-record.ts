@@ -1,4 +1,4 @@
-import { TaskDropEmail } from '../../core/task-drop/task-drop-email.model';
+import { TaskDropEmail } from '../../../core/task-drop/task-drop-email.model';
 
 /**
  * The e-mail of a dropped task file, with `filepath` set to the path the host

@@ -1,4 +1,4 @@
-import { OpDetails } from '../../../contracts/service-rest/operator-position';
+import { OpDetails } from '../../../../contracts/service-rest/operator-position';
 
 export interface MasterVolumeDefault {
   volume: number;

@@ -1,5 +1,5 @@
-import { AuthUser } from '../../../contracts/service-rest/auth-result';
-import { OpLogin } from '../../../contracts/service-rest/operator-position';
+import { AuthUser } from '../../../../contracts/service-rest/auth-result';
+import { OpLogin } from '../../../../contracts/service-rest/operator-position';
 import { pickAutoLoginOp } from './auto-op-choice';
 
 const holder: AuthUser = {

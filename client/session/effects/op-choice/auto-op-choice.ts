@@ -1,5 +1,5 @@
-import { AutoLoginOpChoice } from '../../core/auth/models/auth-enums';
-import { OpLogin } from '../../../contracts/service-rest/operator-position';
+import { AutoLoginOpChoice } from '../../../core/auth/models/auth-enums';
+import { OpLogin } from '../../../../contracts/service-rest/operator-position';
 
 /**
  * The OP an automatic sign-in logs into: a positive `autoLoginOpId` names it;
