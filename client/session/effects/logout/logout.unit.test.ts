@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 
 import * as AuthActions from '../../../core/auth/actions/auth.actions';
 import { setAllCommResources, setOpSettings } from '../../../comm/state/actions/comm-resource.actions';
+import { ALL_POPOVERS_CLOSED, dialpadOpen } from '../../../comm/state/actions/dialpad.actions';
 import { callResource } from '../../../comm/state/testing/comm-fixtures';
 import { AuthResult } from '../../../../contracts/service-rest/auth-result';
 import { MobileAuthEvent } from '../../../core/mobile-host/models/mobile-auth-event.enum';
@@ -40,7 +41,6 @@ describe('AuthEffects', () => {
 
   const types = () => bed.types();
   const ofKind = <T extends Action>(creator: { type: string }): T[] => bed.ofKind<T>(creator);
-  const state = () => bed.state();
 
   describe('logout', () => {
     function loggedIn(harnId: number | null, isRemoteMonitor = false): void {
@@ -67,7 +67,8 @@ describe('AuthEffects', () => {
       ]);
       expect(hub.disconnect).toHaveBeenCalled();
       expect(navigate).toHaveBeenCalledWith(['']);
-      expect(state().rightPanel).toMatchObject({ isDialpadOpened: false, isDirectoryOpened: false });
+      // The right panel starts closed, so the closing action itself is what shows.
+      expect(ofKind(dialpadOpen)).toEqual([dialpadOpen(ALL_POPOVERS_CLOSED)]);
       expect(mobile.publishAuth).toHaveBeenCalledWith(MobileAuthEvent.LoggedOut);
       storedOptions = { enabled: true, forceLogin: false, jwt: 'rt-a', lastOpId: 2 };
       vi.advanceTimersByTime(10_000);

@@ -9,7 +9,6 @@ import { vi } from 'vitest';
 import { CallService } from '../../../comm/calls/services/call.service';
 import { SignalrService } from '../../../comm/hub/services/signalr.service';
 import { CommState, commReducer } from '../../../comm/state/comm.reducer';
-import { RightPanelState, rightPanelReducer } from '../../../console/state/right-panel/right-panel.reducer';
 import { AuthState, authReducer } from '../../../core/auth/reducers/auth.reducer';
 import { AuthService } from '../../../core/auth/services/auth.service';
 import { AppConfig } from '../../../core/config/config.models';
@@ -57,14 +56,12 @@ export interface SessionTestState {
   auth: AuthState;
   settings: SettingsState;
   comm: CommState;
-  rightPanel: RightPanelState;
 }
 
 const SESSION_TEST_REDUCERS: ActionReducerMap<SessionTestState> = {
   auth: authReducer,
   settings: settingsReducer,
   comm: commReducer,
-  rightPanel: rightPanelReducer,
 };
 
 /** The registered `AuthEffects` on a store of the session's slices, with every service it calls recorded. */
