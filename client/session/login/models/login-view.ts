@@ -20,3 +20,17 @@ export const FORM_FILL_DELAY_MS = 500;
 export const SIGN_IN_TIMEOUT_MS = 20000;
 /** Failures of the status ping after which it goes on pinging. */
 export const RETRYABLE_PING_STATUSES: readonly number[] = [0, 404, 502, 503];
+
+/** The enter animation of a view: a slide from the left, from the right, or a fade. */
+export type ViewEnter = 'login-view--from-left' | 'login-view--from-right' | 'login-view--fade';
+
+/** How `view` enters after `previous`: back from the OP list slides in from the right, out of the wait fades. */
+export function viewEnterOf(view: LoginView, previous: LoginView): ViewEnter {
+  if (view === LoginView.Form && previous === LoginView.OpChoice) {
+    return 'login-view--from-right';
+  }
+  if (view === LoginView.Form && previous === LoginView.Autologin) {
+    return 'login-view--fade';
+  }
+  return 'login-view--from-left';
+}
