@@ -8,7 +8,7 @@ import {
   view,
   text,
   useLogInTestBed,
-} from './log-in.harness';
+} from '../../testing/log-in.harness';
 
 describe('LogInComponent', () => {
   useLogInTestBed();

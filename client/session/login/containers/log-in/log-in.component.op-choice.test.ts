@@ -15,7 +15,7 @@ import {
   advance,
   types,
   useLogInTestBed,
-} from './log-in.harness';
+} from '../../testing/log-in.harness';
 
 describe('LogInComponent', () => {
   useLogInTestBed();

@@ -27,7 +27,7 @@ import {
   advance,
   fillForm,
   useLogInTestBed,
-} from './log-in.harness';
+} from '../../testing/log-in.harness';
 
 describe('LogInComponent', () => {
   useLogInTestBed();

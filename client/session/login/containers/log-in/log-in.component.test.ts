@@ -17,7 +17,7 @@ import {
   text,
   setAuth,
   useLogInTestBed,
-} from './log-in.harness';
+} from '../../testing/log-in.harness';
 
 describe('LogInComponent', () => {
   useLogInTestBed();

@@ -9,21 +9,21 @@ import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { NEVER } from 'rxjs';
 import { afterEach, beforeEach, vi } from 'vitest';
 
-import { AuthResult, AuthUser } from '../../../../../contracts/service-rest/auth-result';
-import { OpLogin } from '../../../../../contracts/service-rest/operator-position';
-import { AuthService } from '../../../../core/auth/services/auth.service';
-import { AppConfig } from '../../../../core/config/config.models';
-import { ConfigService } from '../../../../core/config/config.service';
-import { IpcService } from '../../../../core/host-channels/ipc.service';
-import { LoggerService } from '../../../../core/logging/logger.service';
-import { PermissionCheckService } from '../../../../core/startup/services/permission-check.service';
-import { initialAuthState, AuthState } from '../../../../core/auth/reducers/auth.reducer';
-import { initialSettingsState, SettingsState } from '../../../../core/settings/reducers/settings.reducer';
-import { ToastNotificationsService } from '../../../../core/toasts/toast-notifications.service';
-import { DialogManagerService } from '../../../../core/ui/services/dialog-manager.service';
-import { BROWSER_WINDOW, OP_LOGIN_PUBLISHER } from '../../services/login-ports';
-import { LogInComponent } from './log-in.component';
-import { SERVICE_STATUS_SOURCE } from '../../../../core/startup/services/service-status-source';
+import { AuthResult, AuthUser } from '../../../../contracts/service-rest/auth-result';
+import { OpLogin } from '../../../../contracts/service-rest/operator-position';
+import { AuthService } from '../../../core/auth/services/auth.service';
+import { AppConfig } from '../../../core/config/config.models';
+import { ConfigService } from '../../../core/config/config.service';
+import { IpcService } from '../../../core/host-channels/ipc.service';
+import { LoggerService } from '../../../core/logging/logger.service';
+import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
+import { initialAuthState, AuthState } from '../../../core/auth/reducers/auth.reducer';
+import { initialSettingsState, SettingsState } from '../../../core/settings/reducers/settings.reducer';
+import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
+import { DialogManagerService } from '../../../core/ui/services/dialog-manager.service';
+import { BROWSER_WINDOW, OP_LOGIN_PUBLISHER } from '../services/login-ports';
+import { LogInComponent } from '../containers/log-in/log-in.component';
+import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
 
 type Mock = ReturnType<typeof vi.fn>;
 
