@@ -7,7 +7,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
 import { MatProgressBarModule } from '@angular/material/progress-bar';
 
-import { LoginForm } from '../../models/login-form';
+import { LoginForm } from '../../forms/login-form';
 
 /** The sign-in form of the login screen, with its links to a new automatic sign-in and to the browser. */
 @Component({

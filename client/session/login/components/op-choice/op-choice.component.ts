@@ -11,7 +11,7 @@ import { MatIconModule } from '@angular/material/icon';
 import { MatListModule, MatSelectionList, MatSelectionListChange } from '@angular/material/list';
 
 import { OpLogin } from '../../../../../contracts/service-rest/operator-position';
-import { opLabel } from '../../models/login-form';
+import { opLabel } from '../../forms/login-form';
 
 /** The list of the OPs to log into, each available or with the user holding it. */
 @Component({

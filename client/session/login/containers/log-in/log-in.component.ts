@@ -30,7 +30,7 @@ import { ConfigMissingComponent } from '../../components/config-missing/config-m
 import { LoginFormComponent } from '../../components/login-form/login-form.component';
 import { OpChoiceComponent } from '../../components/op-choice/op-choice.component';
 import { ServiceUnreachableComponent } from '../../components/service-unreachable/service-unreachable.component';
-import { createLoginForm, createServiceUrlControl } from '../../models/login-form';
+import { createLoginForm, createServiceUrlControl } from '../../forms/login-form';
 import { LoginView, ViewEnter, viewEnterOf } from '../../models/login-view';
 import { LoginNavigationService } from '../../services/login-navigation.service';
 import { OpChoiceService } from '../../services/op-choice.service';
@@ -41,7 +41,7 @@ import { ServiceAddressService } from '../../services/service-address.service';
 import { LoginSignInService } from '../../services/sign-in.service';
 import { StatusPingService } from '../../services/status-ping.service';
 
-export { INVALID_SERVICE_URL_MESSAGE } from '../../models/login-form';
+export { INVALID_SERVICE_URL_MESSAGE } from '../../forms/login-form';
 export { UNREADABLE_SIGN_IN_REPLY_MESSAGE } from '../../services/sign-in.service';
 
 /**
