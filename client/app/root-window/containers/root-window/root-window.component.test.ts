@@ -1,29 +1,19 @@
-import { ComponentFixture, TestBed } from '@angular/core/testing';
-import { MatDialog } from '@angular/material/dialog';
-import { provideRouter } from '@angular/router';
-import { Action, Store, provideStore } from '@ngrx/store';
+import { ComponentFixture } from '@angular/core/testing';
+import { Action, Store } from '@ngrx/store';
 
-import { SoundService } from '../../../../comm/audio/services/sound.service';
-import { SignalrService } from '../../../../comm/hub/services/signalr.service';
 import { setOpSettings } from '../../../../comm/state/actions/comm-resource.actions';
 import * as AuthActions from '../../../../core/auth/actions/auth.actions';
 import { AuthResult } from '../../../../../contracts/service-rest/auth-result';
-import { ConfigService } from '../../../../core/config/config.service';
-import { CredentialsSignInService } from '../../../../session/disconnect/services/credentials-sign-in.service';
-import { LoggerService } from '../../../../core/logging/logger.service';
-import { BROWSER_WINDOW } from '../../../../session/login/services/login-ports';
 import { appTransitionedToBackground } from '../../../../core/settings/actions/go.actions';
 import { changeDebugModeState, changeTheme } from '../../../../core/settings/actions/settings.actions';
-import { AutologinOptions } from '../../../../core/settings/models/settings.models';
-import { PermissionCheckService } from '../../../../core/startup/services/permission-check.service';
-import { LocalStorageService } from '../../../../core/storage/local-storage.service';
-import { rootReducers } from '../../../store/app.reducers';
-import { RootHostService } from '../../services/root-host.service';
-import { LogoutContext, RootMenuService } from '../../services/root-menu.service';
+import { LogoutContext } from '../../services/root-menu.service';
+import {
+  FakeWindow,
+  RootWindowBed,
+  RootWindowSetup,
+  renderRootWindow,
+} from '../../testing/root-window-test-bed';
 import { RootWindowComponent } from './root-window.component';
-
-const DESKTOP_UA =
-  'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/124.0 Safari/537.36';
 
 const SIGNED_IN: AuthResult = {
   jwtToken: { token: 'access-1', expirationTime: '2030-01-01T00:00:00Z' },
@@ -32,21 +22,6 @@ const SIGNED_IN: AuthResult = {
   serverUtcTime: '2029-12-31T00:00:00Z',
 };
 
-type FakeWindow = EventTarget & {
-  innerWidth: number;
-  navigator: { userAgent: string };
-  sessionStorage: Storage;
-};
-
-interface Setup {
-  width?: number;
-  host?: boolean;
-  delayMs?: number;
-  options?: Partial<AutologinOptions> | null;
-  config?: boolean;
-  userAgent?: string;
-}
-
 describe('RootWindowComponent', () => {
   let fixture: ComponentFixture<RootWindowComponent>;
   let store: Store;
@@ -54,82 +29,19 @@ describe('RootWindowComponent', () => {
   let trail: string[];
   let win: FakeWindow;
   let logoutContext: LogoutContext | undefined;
-  let connect: ReturnType<typeof vi.fn<(token: string) => void>>;
+  let connect: RootWindowBed['connect'];
   let infos: string[];
 
-  function render({
-    width = 1280,
-    host = false,
-    delayMs = 0,
-    options = null,
-    config = true,
-    userAgent = DESKTOP_UA,
-  }: Setup = {}): HTMLElement {
-    trail = [];
-    infos = [];
-    connect = vi.fn<(token: string) => void>();
-    win = Object.assign(new EventTarget(), {
-      innerWidth: width,
-      navigator: { userAgent },
-      sessionStorage: window.sessionStorage,
+  function render(setup: RootWindowSetup = {}): HTMLElement {
+    const bed = renderRootWindow({
+      ...setup,
+      menu: (calls) => ({
+        handleLogoutClick: (context: LogoutContext) => (logoutContext = context),
+        changeScreen: (_entry: unknown, index: number) => calls.push(`menu screen ${index}`),
+      }),
     });
-    const record = (name: string) => () => void trail.push(name);
-    TestBed.configureTestingModule({
-      providers: [
-        provideStore(rootReducers),
-        provideRouter([]),
-        { provide: BROWSER_WINDOW, useValue: win },
-        {
-          provide: RootHostService,
-          useValue: {
-            isActive: () => host,
-            startupDelayMs: () => delayMs,
-            listen: record('host listen'),
-            stopFileWatch: record('host stopFileWatch'),
-            checkForUpdate: record('host checkForUpdate'),
-            logOsInfo: record('host getOsInfo'),
-          },
-        },
-        {
-          provide: RootMenuService,
-          useValue: {
-            handleLogoutClick: (context: LogoutContext) => (logoutContext = context),
-            changeScreen: (_entry: unknown, index: number) => trail.push(`menu screen ${index}`),
-          },
-        },
-        { provide: CredentialsSignInService, useValue: { authWithCredentials: record('notice attempt') } },
-        { provide: LocalStorageService, useValue: { getAutoLoginSettings: () => options } },
-        {
-          provide: ConfigService,
-          useValue: { appConfig: config ? { oz3ServiceBaseUrl: 'https://oz3-service.example' } : null },
-        },
-        {
-          provide: PermissionCheckService,
-          useValue: { checkPermissionsOfFolderAsync: (folder: string) => trail.push(`check ${folder}`) },
-        },
-        { provide: MatDialog, useValue: { closeAll: record('dialogs closed') } },
-        { provide: SoundService, useValue: { stopAll: record('sounds stopped') } },
-        { provide: SignalrService, useValue: { connect, publishLogOutMessage: () => undefined } },
-        {
-          provide: LoggerService,
-          useValue: {
-            info: (line: string) => infos.push(line),
-            warn: () => undefined,
-            error: () => undefined,
-            debug: () => undefined,
-          },
-        },
-      ],
-    });
-    store = TestBed.inject(Store);
-    const reduce = store.dispatch.bind(store);
-    vi.spyOn(store, 'dispatch').mockImplementation(((action: Action) => {
-      trail.push(action.type);
-      reduce(action);
-    }) as typeof store.dispatch);
-    fixture = TestBed.createComponent(RootWindowComponent);
-    fixture.detectChanges();
-    return fixture.nativeElement as HTMLElement;
+    ({ fixture, store, trail, win, connect, infos } = bed);
+    return bed.element;
   }
 
   function dispatch(...actions: Action[]): void {
