@@ -1,163 +1,198 @@
-import { HubMessageType as T, ReceivedHubMessage } from './index';
+// The bodies of the messages the client handles: for each, the fields its
+// handler reads, with their kinds. Each shape is checked on receipt and is the
+// one definition of its body's type (`ReceivedBody`). Fields nobody reads are
+// neither checked nor typed.
 
-/** A field's JSON kind; "?" admits null or absence. */
-type Kind = 'number' | 'string' | 'boolean' | 'array' | 'object';
-type FieldKind = Kind | `${Kind}?`;
-type Shape = Readonly<Record<string, FieldKind>>;
+import { CswType, LogEventLevel, PttType, ToastPosition, ZeltAlertReason } from './hub-enums';
+import { ReceivedHubMessage } from './hub-message';
+import { HubMessageType as T } from './hub-message-type';
+import { OpResourceState } from './op-resource-state';
+import { OpResourceTrigger } from './op-resource-trigger';
+import { Fields, Infer, bool, checkFields, list, num, numEnum, obj, opt, str } from './shape';
+import { VolumeChangeReason } from './volume-change-reason';
 
-interface BodyShape {
-  fields: Shape;
-  /** Lists whose items must be objects of this shape. */
-  items?: Readonly<Record<string, Shape>>;
-}
+const SERVICE_ERROR = { message: opt(str), type: opt(num) };
 
-const SERVICE_ERROR: Shape = { error: 'object?', trigger: 'number?' };
-const ZELT_ALERT: Shape = { id: 'number?', instanceId: 'string?', reason: 'number?' };
+const COMMAND_ERROR = { error: opt(obj(SERVICE_ERROR)), trigger: opt(numEnum<OpResourceTrigger>()) };
 
-/** The fields each handled message is read by, with their kinds. */
-const BODY_SHAPES: Partial<Record<T, BodyShape>> = {
-  [T.ReceiveEmail]: {
-    fields: { messageId: 'number', to: 'array?', correlationId: 'string?', sendTime: 'string?' },
-  },
-  [T.EmailsSynced]: {
-    fields: { deltas: 'array' },
-    items: { deltas: { folderId: 'number', added: 'number?', updated: 'number?', deleted: 'number?' } },
-  },
-  [T.EmailAlertCleared]: { fields: { messageId: 'number' } },
-  [T.UpdateConfig]: { fields: { from: 'string?' } },
-  [T.LoggedIntoOp]: { fields: { userId: 'number', opId: 'number', harnId: 'number?' } },
-  [T.ErrorLoggingIntoOp]: { fields: { error: 'object?' } },
-  [T.LoggedOutOfOp]: { fields: { opId: 'number', userId: 'number' } },
-  [T.ErrorTriggeringOpResource]: { fields: SERVICE_ERROR },
-  [T.ErrorFlashingLine]: { fields: SERVICE_ERROR },
-  [T.OpResourcesTransitioned]: {
-    fields: { transitions: 'array' },
-    items: {
-      transitions: {
-        opResourceId: 'number',
-        previousState: 'number',
-        currentState: 'number',
-        trigger: 'number?',
-        opName: 'string?',
-        notElsewhereOpName: 'string?',
-        conferenceDisplayNumber: 'number?',
-        isInConference: 'boolean?',
-        hostVelkResourceId: 'number?',
-      },
-    },
-  },
-  [T.PttStateChanged]: { fields: { pttTypeId: 'number', isPressed: 'boolean' } },
-  [T.CswStateChanged]: { fields: { isOffHook: 'boolean', cswTypeId: 'number' } },
-  [T.VolumeChanged]: {
-    fields: { volumes: 'array' },
-    items: {
-      volumes: {
-        typeId: 'number',
-        reason: 'number?',
-        opResourceId: 'number?',
-        level: 'number?',
-        isMuted: 'boolean?',
-      },
-    },
-  },
-  [T.ShowToast]: {
-    fields: {
-      message: 'string?',
-      title: 'string?',
-      level: 'number?',
-      position: 'number?',
-      timeoutInMs: 'number?',
-    },
-  },
-  [T.Restart]: { fields: { restartApp: 'boolean?', restartDevice: 'boolean?', from: 'string?' } },
-  [T.UpdateApp]: { fields: { isForcedUpdate: 'boolean?', from: 'string?' } },
-  [T.ClientConnectionStateChanged]: { fields: { clientId: 'number', isConnected: 'boolean' } },
-  [T.RadioChannelChanged]: {
-    fields: {
-      opResourceId: 'number',
-      radioChannelId: 'number?',
-      radioChannelName: 'string?',
-      velkResourceId: 'number?',
-    },
-  },
-  [T.StartAlert]: { fields: { opResourceId: 'number', alertId: 'number?' } },
-  [T.StopAlert]: { fields: { velkResourceId: 'number?', isDtmfAlert: 'boolean?', from: 'string?' } },
-  [T.ZeltStateChanged]: {
-    fields: {
-      from: 'string?',
-      stateVersion: 'number?',
-      stateEpoch: 'number?',
-      stateSequence: 'number?',
-      channel1Alerts: 'array?',
-      channel2Alerts: 'array?',
-    },
-    items: { channel1Alerts: ZELT_ALERT, channel2Alerts: ZELT_ALERT },
-  },
-  [T.LineFlashed]: { fields: { opResourceId: 'number' } },
-  [T.CustomPanelsChanged]: { fields: { customPanelId: 'number' } },
-  [T.CustomToneControlStateChanged]: {
-    fields: { velkResourceId: 'number', customToneControlId: 'number', isPressed: 'boolean' },
-  },
-  [T.MobileRingInAlert]: {
-    fields: {
-      opId: 'number',
-      opResourceId: 'number',
-      ringInCorrelationId: 'string',
-      sound: 'string?',
-      text: 'string?',
-      opResourceName: 'string?',
-    },
-  },
+const EMAILS_SYNCED_DELTA = {
+  /** `MailFolder`: Inbox 1, Drafts 2, SentItems 3. */
+  folderId: num,
+  added: opt(num),
+  updated: opt(num),
+  deleted: opt(num),
 };
+
+const OP_RESOURCE_TRANSITION = {
+  opResourceId: num,
+  previousState: numEnum<OpResourceState>(),
+  currentState: numEnum<OpResourceState>(),
+  trigger: opt(numEnum<OpResourceTrigger>()),
+  opName: opt(str),
+  notElsewhereOpName: opt(str),
+  conferenceDisplayNumber: opt(num),
+  isInConference: opt(bool),
+  hostVelkResourceId: opt(num),
+};
+
+/** One item of a received `volumes`; `level` and `isMuted` each present only when the item reports it. */
+const RECEIVED_VOLUME_CHANGE = {
+  /** `VolumeType` of the comm settings. */
+  typeId: num,
+  reason: opt(numEnum<VolumeChangeReason>()),
+  opResourceId: opt(num),
+  level: opt(num),
+  isMuted: opt(bool),
+};
+
+const ZELT_CHANNEL_ALERT = {
+  id: opt(num),
+  name: opt(str),
+  /** UUID naming one running page. */
+  instanceId: opt(str),
+  reason: opt(numEnum<ZeltAlertReason>()),
+  isPlaying: opt(bool),
+  opId: opt(num),
+  startedAtUtc: opt(str),
+  repeatsLeft: opt(num),
+};
+
+/** The shape of each handled message's body, by type. */
+const RECEIVED_BODY_SHAPES = {
+  [T.ReceiveEmail]: {
+    messageId: num,
+    to: opt(list()),
+    correlationId: opt(str),
+    sendTime: opt(str),
+    senderName: opt(str),
+    senderEmail: opt(str),
+    subject: opt(str),
+  },
+  [T.EmailsSynced]: { deltas: list(EMAILS_SYNCED_DELTA) },
+  [T.EmailAlertCleared]: { messageId: num },
+  [T.UpdateConfig]: { from: opt(str) },
+  [T.LoggedIntoOp]: { userId: num, opId: num, harnId: opt(num) },
+  [T.ErrorLoggingIntoOp]: { error: opt(obj(SERVICE_ERROR)) },
+  [T.LoggedOutOfOp]: { opId: num, userId: num },
+  [T.ErrorTriggeringOpResource]: COMMAND_ERROR,
+  [T.ErrorFlashingLine]: COMMAND_ERROR,
+  [T.OpResourcesTransitioned]: { transitions: list(OP_RESOURCE_TRANSITION) },
+  [T.PttStateChanged]: { pttTypeId: numEnum<PttType>(), isPressed: bool },
+  [T.CswStateChanged]: { isOffHook: bool, cswTypeId: numEnum<CswType>() },
+  [T.VolumeChanged]: { volumes: list(RECEIVED_VOLUME_CHANGE) },
+  [T.ShowToast]: {
+    message: opt(str),
+    title: opt(str),
+    level: opt(numEnum<LogEventLevel>()),
+    position: opt(numEnum<ToastPosition>()),
+    timeoutInMs: opt(num),
+  },
+  [T.Restart]: { restartApp: opt(bool), restartDevice: opt(bool), from: opt(str) },
+  [T.UpdateApp]: { isForcedUpdate: opt(bool), from: opt(str) },
+  [T.ClientConnectionStateChanged]: { clientId: num, isConnected: bool },
+  [T.RadioChannelChanged]: {
+    opResourceId: num,
+    radioChannelId: opt(num),
+    radioChannelName: opt(str),
+    velkResourceId: opt(num),
+  },
+  [T.StartAlert]: {
+    opResourceId: num,
+    /** null or 0 withdraws the alert silently. */
+    alertId: opt(num),
+  },
+  [T.StopAlert]: { velkResourceId: opt(num), isDtmfAlert: opt(bool), from: opt(str) },
+  [T.ZeltStateChanged]: {
+    from: opt(str),
+    stateVersion: opt(num),
+    stateEpoch: opt(num),
+    stateSequence: opt(num),
+    channel1Alerts: opt(list(ZELT_CHANNEL_ALERT)),
+    channel2Alerts: opt(list(ZELT_CHANNEL_ALERT)),
+  },
+  [T.LineFlashed]: { opResourceId: num },
+  [T.CustomPanelsChanged]: { customPanelId: num },
+  [T.CustomToneControlStateChanged]: { velkResourceId: num, customToneControlId: num, isPressed: bool },
+  [T.MobileRingInAlert]: {
+    opId: num,
+    opResourceId: num,
+    ringInCorrelationId: str,
+    sound: opt(str),
+    text: opt(str),
+    opResourceName: opt(str),
+  },
+} satisfies Partial<Record<T, Fields>>;
+
+type BodyShapes = typeof RECEIVED_BODY_SHAPES;
+
+/** The message types whose bodies are checked on receipt. */
+export type ShapedType = keyof BodyShapes & T;
+
+/** The body of a received message of type `K`, as its check admits it. */
+export type ReceivedBody<K extends ShapedType> = Infer<BodyShapes[K]>;
+
+/** A received message of type `K` whose body has passed its check. */
+export type ShapedHubMessage<K extends ShapedType> = ReceivedHubMessage & ReceivedBody<K>;
+
+const SHAPES: Partial<Record<T, Fields>> = RECEIVED_BODY_SHAPES;
 
 /**
  * Checks the fields that the message's handler reads. Returns what is wrong,
  * or undefined when the message may be handled. Fields nobody reads are not checked.
  */
 export function checkBodyShape(message: ReceivedHubMessage): string | undefined {
-  const shape = BODY_SHAPES[message.typeId];
-  if (!shape) return undefined;
-  const wrong = checkFields(message, shape.fields);
-  if (wrong) return wrong;
-  for (const [list, itemShape] of Object.entries(shape.items ?? {})) {
-    const items = message[list];
-    if (!Array.isArray(items)) continue;
-    for (const [index, item] of items.entries()) {
-      if (!isObject(item)) return `${list}[${index}] is not an object`;
-      const itemWrong = checkFields(item, itemShape);
-      if (itemWrong) return `${list}[${index}].${itemWrong}`;
-    }
-  }
-  return undefined;
+  const fields = SHAPES[message.typeId];
+  return fields ? checkFields(message, fields) : undefined;
 }
 
-function checkFields(record: Record<string, unknown>, fields: Shape): string | undefined {
-  for (const [name, fieldKind] of Object.entries(fields)) {
-    const optional = fieldKind.endsWith('?');
-    const kind = (optional ? fieldKind.slice(0, -1) : fieldKind) as Kind;
-    const value = record[name];
-    if (value === undefined || value === null) {
-      if (optional) continue;
-      return `${name} is missing`;
-    }
-    if (!hasKind(value, kind)) return `${name} is not a ${kind}`;
-  }
-  return undefined;
+/** Whether `message` is of type `typeId` and its body passes the check, so that it reads as typed. */
+export function hasBodyShape<K extends ShapedType>(
+  typeId: K,
+  message: ReceivedHubMessage,
+): message is ShapedHubMessage<K> {
+  return message.typeId === typeId && checkFields(message, RECEIVED_BODY_SHAPES[typeId]) === undefined;
 }
 
-function hasKind(value: unknown, kind: Kind): boolean {
-  switch (kind) {
-    case 'array':
-      return Array.isArray(value);
-    case 'object':
-      return isObject(value);
-    case 'number':
-      return typeof value === 'number' && Number.isFinite(value);
-    default:
-      return typeof value === kind;
-  }
-}
+// The bodies and their parts by name.
 
-function isObject(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+export type ServiceError = Infer<typeof SERVICE_ERROR>;
+export type EmailsSyncedDelta = Infer<typeof EMAILS_SYNCED_DELTA>;
+/** One item of `transitions`, as checked. */
+export type ReceivedOpResourceTransition = Infer<typeof OP_RESOURCE_TRANSITION>;
+/** A transition as the resource actions carry it: an `isInConference` of null reads as false. */
+export type OpResourceTransition = Omit<ReceivedOpResourceTransition, 'isInConference'> & {
+  isInConference?: boolean;
+};
+export type ReceivedVolumeChange = Infer<typeof RECEIVED_VOLUME_CHANGE>;
+export type ZeltChannelAlert = Infer<typeof ZELT_CHANNEL_ALERT>;
+
+/** ReceiveEmail as checked. */
+export type ReceivedEmailBody = ReceivedBody<T.ReceiveEmail>;
+/** ReceiveEmail as the mail alert reads it: a sender or subject that is absent reads as "". */
+export type ReceiveEmailBody = Omit<ReceivedEmailBody, EmailText> & Record<EmailText, string>;
+type EmailText = 'senderName' | 'senderEmail' | 'subject';
+
+export type EmailsSyncedBody = ReceivedBody<T.EmailsSynced>;
+export type EmailAlertClearedReceivedBody = ReceivedBody<T.EmailAlertCleared>;
+export type UpdateConfigBody = ReceivedBody<T.UpdateConfig>;
+export type LoggedIntoOpBody = ReceivedBody<T.LoggedIntoOp>;
+export type ErrorLoggingIntoOpBody = ReceivedBody<T.ErrorLoggingIntoOp>;
+export type LoggedOutOfOpBody = ReceivedBody<T.LoggedOutOfOp>;
+/** ErrorTriggeringOpResource and ErrorFlashingLine. */
+export type CommandErrorBody = ReceivedBody<T.ErrorTriggeringOpResource | T.ErrorFlashingLine>;
+export type OpResourcesTransitionedBody = ReceivedBody<T.OpResourcesTransitioned>;
+export type PttStateChangedReceivedBody = ReceivedBody<T.PttStateChanged>;
+export type CswStateChangedBody = ReceivedBody<T.CswStateChanged>;
+export type VolumeChangedReceivedBody = ReceivedBody<T.VolumeChanged>;
+export type ShowToastBody = ReceivedBody<T.ShowToast>;
+export type RestartReceivedBody = ReceivedBody<T.Restart>;
+export type UpdateAppBody = ReceivedBody<T.UpdateApp>;
+export type ClientConnectionStateChangedBody = ReceivedBody<T.ClientConnectionStateChanged>;
+export type RadioChannelChangedBody = ReceivedBody<T.RadioChannelChanged>;
+export type StartAlertReceivedBody = ReceivedBody<T.StartAlert>;
+export type StopAlertReceivedBody = ReceivedBody<T.StopAlert>;
+export type ZeltStateChangedBody = ReceivedBody<T.ZeltStateChanged>;
+export type LineFlashedBody = ReceivedBody<T.LineFlashed>;
+export type CustomPanelsChangedBody = ReceivedBody<T.CustomPanelsChanged>;
+export type CustomToneControlStateChangedBody = ReceivedBody<T.CustomToneControlStateChanged>;
+export type MobileRingInAlertBody = ReceivedBody<T.MobileRingInAlert>;

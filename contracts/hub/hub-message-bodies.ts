@@ -1,17 +1,13 @@
 import {
   AppLifecycleState,
-  CswType,
   CustomToneControlReason,
   EmailAlertAction,
-  LogEventLevel,
   PttType,
   RadioChannelChangeReason,
   StartAlertReason,
   StopAlertReason,
-  ToastPosition,
   ZeltAlertReason,
 } from './hub-enums';
-import { OpResourceState } from './op-resource-state';
 import { OpResourceTrigger } from './op-resource-trigger';
 import { TriggerReason } from './trigger-reason';
 import { VolumeChangeReason } from './volume-change-reason';
@@ -191,155 +187,39 @@ export interface EmailAlertClearedBody {
   version: 1;
 }
 
-// Bodies of the messages the client handles: the fields it reads.
+// Bodies of the messages the client handles: the fields its handlers read, each
+// typed by its check in `body-shapes.ts`.
 
-export interface ServiceError {
-  message?: string | null;
-  type?: number | null;
-}
-
-export interface ReceiveEmailBody {
-  messageId: number;
-  senderName: string;
-  senderEmail: string;
-  subject: string;
-}
-
-export interface EmailsSyncedDelta {
-  /** `MailFolder`: Inbox 1, Drafts 2, SentItems 3. */
-  folderId: number;
-  added: number;
-  updated: number;
-  deleted: number;
-}
-
-export interface EmailsSyncedBody {
-  deltas: EmailsSyncedDelta[];
-}
-
-export interface EmailAlertClearedReceivedBody {
-  messageId: number;
-}
-
-export interface LoggedIntoOpBody {
-  userId: number;
-  opId: number;
-  harnId?: number | null;
-}
-
-export interface ErrorLoggingIntoOpBody {
-  error: ServiceError;
-}
-
-export interface LoggedOutOfOpBody {
-  opId: number;
-  userId: number;
-}
-
-export interface ErrorTriggeringOpResourceBody {
-  error: ServiceError;
-  trigger: OpResourceTrigger;
-}
-
-export interface OpResourceTransition {
-  opResourceId: number;
-  previousState: OpResourceState;
-  currentState: OpResourceState;
-  trigger: OpResourceTrigger;
-  opName?: string | null;
-  notElsewhereOpName?: string | null;
-  conferenceDisplayNumber?: number | null;
-  isInConference?: boolean;
-  hostVelkResourceId?: number | null;
-}
-
-export interface OpResourcesTransitionedBody {
-  transitions: OpResourceTransition[];
-}
-
-export interface PttStateChangedReceivedBody {
-  pttTypeId: PttType;
-  isPressed: boolean;
-}
-
-export interface CswStateChangedBody {
-  isOffHook: boolean;
-  cswTypeId: CswType;
-}
-
-export interface ShowToastBody {
-  message: string;
-  title: string;
-  level: LogEventLevel;
-  position: ToastPosition;
-  timeoutInMs: number | null;
-}
-
-export interface UpdateAppBody {
-  isForcedUpdate: boolean;
-}
-
-export interface ClientConnectionStateChangedBody {
-  clientId: number;
-  isConnected: boolean;
-}
-
-export interface RadioChannelChangedBody {
-  opResourceId: number;
-  radioChannelId: number;
-  radioChannelName: string;
-  velkResourceId: number;
-}
-
-export interface StartAlertReceivedBody {
-  opResourceId: number;
-  /** null or 0 withdraws the alert silently. */
-  alertId: number | null;
-}
-
-export interface StopAlertReceivedBody {
-  velkResourceId: number;
-  isDtmfAlert: boolean;
-}
-
-export interface ZeltChannelAlert {
-  id: number;
-  name: string;
-  instanceId: string;
-  reason: ZeltAlertReason;
-  isPlaying: boolean;
-  opId: number;
-  startedAtUtc: string;
-  repeatsLeft: number;
-}
-
-export interface ZeltStateChangedBody {
-  stateVersion: number;
-  stateEpoch: number;
-  stateSequence: number;
-  channel1Alerts: ZeltChannelAlert[];
-  channel2Alerts: ZeltChannelAlert[];
-}
-
-export interface LineFlashedBody {
-  opResourceId: number;
-}
-
-export interface CustomPanelsChangedBody {
-  customPanelId: number;
-}
-
-export interface CustomToneControlStateChangedBody {
-  velkResourceId: number;
-  customToneControlId: number;
-  isPressed: boolean;
-}
-
-export interface MobileRingInAlertBody {
-  opId: number;
-  opResourceId: number;
-  ringInCorrelationId: string;
-  sound?: string;
-  text?: string;
-  opResourceName?: string;
-}
+export type {
+  ClientConnectionStateChangedBody,
+  CommandErrorBody,
+  CswStateChangedBody,
+  CustomPanelsChangedBody,
+  CustomToneControlStateChangedBody,
+  EmailAlertClearedReceivedBody,
+  EmailsSyncedBody,
+  EmailsSyncedDelta,
+  ErrorLoggingIntoOpBody,
+  LineFlashedBody,
+  LoggedIntoOpBody,
+  LoggedOutOfOpBody,
+  MobileRingInAlertBody,
+  OpResourceTransition,
+  OpResourcesTransitionedBody,
+  PttStateChangedReceivedBody,
+  RadioChannelChangedBody,
+  ReceiveEmailBody,
+  ReceivedEmailBody,
+  ReceivedOpResourceTransition,
+  ReceivedVolumeChange,
+  RestartReceivedBody,
+  ServiceError,
+  ShowToastBody,
+  StartAlertReceivedBody,
+  StopAlertReceivedBody,
+  UpdateAppBody,
+  UpdateConfigBody,
+  VolumeChangedReceivedBody,
+  ZeltChannelAlert,
+  ZeltStateChangedBody,
+} from './body-shapes';

@@ -4,3 +4,4 @@ export * from './hub-message-bodies';
 export * from './hub-message-factories';
 export * from './hub-message-json';
 export * from './hub-message-type';
+export type { ReceivedBody, ShapedHubMessage, ShapedType } from './body-shapes';

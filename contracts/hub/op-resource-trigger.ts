@@ -62,8 +62,9 @@ export enum OpResourceTrigger {
   ConferenceFieldsChangedElsewhere = 58,
 }
 
-/** The member name of a trigger; undefined for a value that is not a member. */
-export function opResourceTriggerName(trigger: number): string | undefined {
+/** The member name of a trigger; undefined for a value that is not a member, or none. */
+export function opResourceTriggerName(trigger: number | null | undefined): string | undefined {
+  if (trigger === null || trigger === undefined) return undefined;
   const name: unknown = OpResourceTrigger[trigger];
   return typeof name === 'string' ? name : undefined;
 }

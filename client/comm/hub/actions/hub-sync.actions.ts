@@ -1,5 +1,7 @@
 import { createAction, props } from '@ngrx/store';
 
+// Actions the hub raises for other features' slices (call history, e-mail, event log, custom panels).
+
 export const refreshCalls = createAction('[CallHistory] Refresh Calls');
 
 export const refreshEmails = createAction('[Email] Refresh Emails');

@@ -1,7 +1,7 @@
 import type { RingInAlertNotice } from '../../../core/mobile-host/publishers/mobile-host-publishers';
 import { AlertConfig, AlertParams } from '../../../../contracts/service-rest/alert-config';
 import { CommResource } from '../../resources/models/comm-resource';
-import { OpResourceTransition } from '../../../../contracts/hub/index';
+import { ReceivedOpResourceTransition } from '../../../../contracts/hub/index';
 
 /** What the handlers and publishers read of a radio or phone resource. */
 export type HubResource = Pick<
@@ -81,19 +81,25 @@ export interface HubSessionFlags {
 export type HubToastPosition =
   'toast-top-left' | 'toast-top-right' | 'toast-bottom-right' | 'toast-bottom-left';
 
-/** The toast service as the hub client uses it; an undefined argument takes the service's default. */
+/**
+ * The toast service as the hub client uses it; an undefined argument takes the
+ * service's default, a null title is handed on as null.
+ */
 export interface HubToasts {
-  info(message: string, timeOut?: number, title?: string, position?: HubToastPosition): void;
-  success(message: string, timeOut?: number, title?: string, position?: HubToastPosition): void;
-  warn(message: string, timeOut?: number, title?: string, position?: HubToastPosition): void;
-  error(message: string, timeOut?: number, title?: string, position?: HubToastPosition): void;
-  fatal(message: string, timeOut?: number, title?: string, position?: HubToastPosition): void;
+  info(message: string, timeOut?: number, title?: string | null, position?: HubToastPosition): void;
+  success(message: string, timeOut?: number, title?: string | null, position?: HubToastPosition): void;
+  warn(message: string, timeOut?: number, title?: string | null, position?: HubToastPosition): void;
+  error(message: string, timeOut?: number, title?: string | null, position?: HubToastPosition): void;
+  fatal(message: string, timeOut?: number, title?: string | null, position?: HubToastPosition): void;
 }
 
 /** The mobile wrapper's side of the hub client: three publishers and the ring-in alert support. */
 export interface HubMobileLink {
-  /** One transition, with its resource's conference channel; undefined when the resource is unknown. */
-  propagateTransition(transition: OpResourceTransition, conferenceChannel: string | null | undefined): void;
+  /** One transition as received, with its resource's conference channel; undefined when the resource is unknown. */
+  propagateTransition(
+    transition: ReceivedOpResourceTransition,
+    conferenceChannel: string | null | undefined,
+  ): void;
   propagateLog(value: Record<string, never>): void;
   propagateRingInAlert(value: MobileRingInAlertRecord): void;
   ringInAlertSupported(): boolean;

@@ -4,7 +4,7 @@ import { AppKind } from '../../../../contracts/service-rest/app-kind';
 import { callResource } from '../../state/testing/comm-fixtures';
 import { CommResourceType } from '../../resources/models/comm-resource';
 import { HandlerPublishers, HubHandlerPorts } from '../handlers/hub-message-handler';
-import { OpResourceTransition } from '../../../../contracts/hub/index';
+import { ReceivedOpResourceTransition } from '../../../../contracts/hub/index';
 import {
   HubClientValues,
   HubToastPosition,
@@ -17,7 +17,7 @@ export type ToastCall = [
   kind: keyof HubToasts,
   message: string,
   timeOut?: number,
-  title?: string,
+  title?: string | null,
   position?: HubToastPosition,
 ];
 
@@ -59,7 +59,7 @@ export class HubTestPorts implements HubHandlerPorts {
   readonly lines: [string, unknown, ...unknown[]][] = [];
   readonly console: [string, string][] = [];
   readonly toastCalls: ToastCall[] = [];
-  readonly mobileTransitions: [OpResourceTransition, string | null | undefined][] = [];
+  readonly mobileTransitions: [ReceivedOpResourceTransition, string | null | undefined][] = [];
   readonly mobileLogs: unknown[] = [];
   readonly ringInAlerts: MobileRingInAlertRecord[] = [];
   readonly hostSends: [string, unknown][] = [];
@@ -87,7 +87,7 @@ export class HubTestPorts implements HubHandlerPorts {
     fatal: (...a) => void this.toastCalls.push(['fatal', ...a]),
   };
   readonly mobile = {
-    propagateTransition: (t: OpResourceTransition, channel: string | null | undefined) =>
+    propagateTransition: (t: ReceivedOpResourceTransition, channel: string | null | undefined) =>
       void this.mobileTransitions.push([t, channel]),
     propagateLog: (v: unknown) => void this.mobileLogs.push(v),
     propagateRingInAlert: (v: MobileRingInAlertRecord) => void this.ringInAlerts.push(v),

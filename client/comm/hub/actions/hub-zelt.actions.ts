@@ -1,7 +1,7 @@
 import { createAction, props } from '@ngrx/store';
 
-// Actions the hub client raises whose slices are not in the tree yet. Their
-// owners' creators replace these; the type strings are the system's own.
+// Actions the hub raises for the Zelt page state, whose slice is not in the tree
+// yet. Its owner's creators replace these; the type strings are the system's own.
 
 /** One running page of a Zelt unit, as the snapshot action carries it. */
 export interface ZeltAlertInstance {
