@@ -1,6 +1,12 @@
 import { describe, expect, expectTypeOf, it } from 'vitest';
 
-import { ShapedHubMessage, ShapedType, checkBodyShape, hasBodyShape } from './body-shapes';
+import {
+  CheckedHubMessage,
+  ShapedHubMessage,
+  checkBodyShape,
+  checkHubMessage,
+  isOfType,
+} from './body-shapes';
 import { ReceivedHubMessage } from './hub-message';
 import { HubMessageType as T } from './hub-message-type';
 import { OpResourceState } from './op-resource-state';
@@ -22,19 +28,23 @@ describe('body shapes', () => {
     const message = received(T.OpResourcesTransitioned, {
       transitions: [{ opResourceId: 1, previousState: 1, currentState: 3 }],
     });
-    expect(hasBodyShape(T.OpResourcesTransitioned, message)).toBe(true);
-    if (!hasBodyShape(T.OpResourcesTransitioned, message)) return;
-    expectTypeOf(message).toEqualTypeOf<ShapedHubMessage<T.OpResourcesTransitioned>>();
-    expectTypeOf(message.transitions[0].currentState).toEqualTypeOf<OpResourceState>();
-    expectTypeOf(message.transitions[0].trigger).toEqualTypeOf<OpResourceTrigger | null | undefined>();
-    expect(message.transitions[0].opResourceId).toBe(1);
+    const checked = checkHubMessage(message);
+    expect(checked).toBe(message);
+    if (typeof checked === 'string' || !isOfType(T.OpResourcesTransitioned, checked)) return;
+    expectTypeOf(checked).toEqualTypeOf<CheckedHubMessage & ShapedHubMessage<T.OpResourcesTransitioned>>();
+    expectTypeOf(checked.transitions[0].currentState).toEqualTypeOf<OpResourceState>();
+    expectTypeOf(checked.transitions[0].trigger).toEqualTypeOf<OpResourceTrigger | null | undefined>();
+    expect(checked.transitions[0].opResourceId).toBe(1);
   });
 
-  it.each<[string, ShapedType, ReceivedHubMessage]>([
-    ['another type', T.LineFlashed, received(T.LoggedIntoOp, { userId: 1, opId: 2 })],
-    ['a body that fails', T.LoggedIntoOp, received(T.LoggedIntoOp, { userId: 1 })],
-  ])('%s does not pass', (_name, typeId, message) => {
-    expect(hasBodyShape(typeId, message)).toBe(false);
+  it('a body that fails is not marked checked: what is wrong comes back', () => {
+    expect(checkHubMessage(received(T.LoggedIntoOp, { userId: 1 }))).toEqual(expect.any(String));
+  });
+
+  it('a checked message is only of its own type', () => {
+    const checked = checkHubMessage(received(T.LoggedIntoOp, { userId: 1, opId: 2 }));
+    if (typeof checked === 'string') throw new Error(checked);
+    expect([isOfType(T.LoggedIntoOp, checked), isOfType(T.LineFlashed, checked)]).toEqual([true, false]);
   });
 
   it.each([

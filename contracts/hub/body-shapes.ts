@@ -145,12 +145,22 @@ export function checkBodyShape(message: ReceivedHubMessage): string | undefined 
   return fields ? checkFields(message, fields) : undefined;
 }
 
-/** Whether `message` is of type `typeId` and its body passes the check, so that it reads as typed. */
-export function hasBodyShape<K extends ShapedType>(
+declare const bodyChecked: unique symbol;
+
+/** A received message whose body passed its type's check: it is checked once, on receipt. */
+export type CheckedHubMessage = ReceivedHubMessage & { readonly [bodyChecked]: true };
+
+/** The message, marked as checked, or what is wrong with its body. */
+export function checkHubMessage(message: ReceivedHubMessage): CheckedHubMessage | string {
+  return checkBodyShape(message) ?? (message as CheckedHubMessage);
+}
+
+/** Whether a checked message is of type `typeId`, so that its body reads as that type's. */
+export function isOfType<K extends ShapedType>(
   typeId: K,
-  message: ReceivedHubMessage,
-): message is ShapedHubMessage<K> {
-  return message.typeId === typeId && checkFields(message, RECEIVED_BODY_SHAPES[typeId]) === undefined;
+  message: CheckedHubMessage,
+): message is CheckedHubMessage & ShapedHubMessage<K> {
+  return message.typeId === typeId;
 }
 
 // The bodies and their parts by name.

@@ -2,7 +2,8 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
 import { OpResourceTrigger as Tr } from '../../../../contracts/hub/op-resource-trigger';
-import { HubMessageType as T, ReceivedHubMessage } from '../../../../contracts/hub/index';
+import { CheckedHubMessage } from '../../../../contracts/hub/body-shapes';
+import { HubMessageType as T } from '../../../../contracts/hub/index';
 import { HubTestPorts, hubTestValues } from '../testing/hub-test-ports';
 import { msg, tr, transitions } from '../testing/hub-test-messages';
 import { HubMessageHandler } from './hub-message-handler';
@@ -17,7 +18,7 @@ describe('HubMessageHandler', () => {
   });
 
   describe('routes each handled message type to its actions', () => {
-    it.each<[string, ReceivedHubMessage, string[]]>([
+    it.each<[string, CheckedHubMessage, string[]]>([
       [
         'ReceiveEmail',
         msg(T.ReceiveEmail, { messageId: 3, senderName: 'A', senderEmail: 'a@x', subject: 'S' }),

@@ -1,11 +1,6 @@
 import * as comm from '../../state/actions';
-import { checkBodyShape, hasBodyShape } from '../../../../contracts/hub/body-shapes';
-import {
-  HubMessageType as T,
-  ReceivedHubMessage,
-  ShapedHubMessage,
-  ShapedType,
-} from '../../../../contracts/hub/index';
+import { CheckedHubMessage, isOfType } from '../../../../contracts/hub/body-shapes';
+import { HubMessageType as T, ShapedHubMessage, ShapedType } from '../../../../contracts/hub/index';
 import { fetchLinkedCustomPanel, fetchLogEvents, refreshCalls } from '../actions/hub-sync.actions';
 import {
   clientConnectionStateChanged,
@@ -38,7 +33,7 @@ export type { HandlerPublishers, HubHandlerPorts } from './handler-ports';
 export { OP_IN_USE_TEXT } from './session-handlers';
 export { UNKNOWN_ERROR_TEXT } from './service-error-text';
 
-type Route = (message: ReceivedHubMessage) => void;
+type Route = (message: CheckedHubMessage) => void;
 
 /**
  * Routes each handled message type to its handler. The handlers only check and
@@ -46,8 +41,7 @@ type Route = (message: ReceivedHubMessage) => void;
  * mobile wrapper; the effects do the work.
  *
  * A handler reads its message's body as the body's check types it: messages
- * reach the handler checked (`checkBodyShape` on receipt), and the route checks
- * again before reading, so that one that was not is logged and left alone.
+ * reach the handler checked once, on receipt (`checkHubMessage`).
  */
 export class HubMessageHandler {
   private readonly routes: ReadonlyMap<number, Route>;
@@ -58,10 +52,8 @@ export class HubMessageHandler {
       handle: (message: ShapedHubMessage<K>) => void,
     ): [number, Route] => [
       typeId,
-      (message) => {
-        if (hasBodyShape(typeId, message)) handle(message);
-        else ports.log.warn(`Hub message not handled (typeId=${typeId}, ${String(checkBodyShape(message))})`);
-      },
+      // Routed by type id, so the guard only narrows the body's type.
+      (message) => isOfType(typeId, message) && handle(message),
     ];
     this.routes = new Map<number, Route>([
       on(T.ReceiveEmail, (m) => receiveEmail(ports, m)),
@@ -102,7 +94,7 @@ export class HubMessageHandler {
   }
 
   /** Handles one message; a type without a handler is ignored. */
-  dispatchMessage(message: ReceivedHubMessage): void {
+  dispatchMessage(message: CheckedHubMessage): void {
     this.routes.get(message.typeId)?.(message);
   }
 

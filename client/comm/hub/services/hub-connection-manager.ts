@@ -1,13 +1,8 @@
 import { HubConnection, HubConnectionBuilder, IHttpConnectionOptions } from '@microsoft/signalr';
 import { InjectionToken } from '@angular/core';
 
-import { checkBodyShape } from '../../../../contracts/hub/body-shapes';
-import {
-  HubMessageType,
-  ReceivedHubMessage,
-  parseHubMessage,
-  serializeHubMessage,
-} from '../../../../contracts/hub/index';
+import { CheckedHubMessage, checkHubMessage } from '../../../../contracts/hub/body-shapes';
+import { HubMessageType, parseHubMessage, serializeHubMessage } from '../../../../contracts/hub/index';
 import { HubRetryPolicy, hubReconnectDelay } from './hub-retry-policy';
 import { maskDeviceTokens } from './mask-device-tokens';
 import { ReceiveQueue, ReceiveQueueTimers } from './receive-queue';
@@ -40,7 +35,7 @@ export interface HubConnectionPorts {
   currentToken(): string | null | undefined;
   events: HubConnectionEvents;
   /** Routes one received message to its handler. */
-  route(message: ReceivedHubMessage): void;
+  route(message: CheckedHubMessage): void;
   /** Inside the screens' update tracking. */
   runInside(fn: () => void): void;
   /** Outside it: the connection's own work. */
@@ -85,7 +80,7 @@ export function buildHubConnection(url: string, options: HubBuildOptions): HubCo
  */
 export class HubConnectionManager {
   private connection: HubConnection | null = null;
-  private readonly queue: ReceiveQueue;
+  private readonly queue: ReceiveQueue<CheckedHubMessage>;
   /** Connects and disconnects run one after the other. */
   private lifecycle: Promise<void> = Promise.resolve();
   private readonly onReceive = (text: unknown): void => this.receiveText(text);
@@ -94,7 +89,7 @@ export class HubConnectionManager {
     private readonly ports: HubConnectionPorts,
     private readonly settings: HubConnectionSettings = {},
   ) {
-    this.queue = new ReceiveQueue({
+    this.queue = new ReceiveQueue<CheckedHubMessage>({
       dispatch: (message) => ports.route(message),
       runInside: (fn) => ports.runInside(fn),
       log: ports.log,
@@ -187,13 +182,13 @@ export class HubConnectionManager {
     if (!message) return;
     this.ports.log.info(`received message: ${text as string}`);
     if (message.typeId === HubMessageType.Text) return;
-    const wrong = checkBodyShape(message);
-    if (wrong) {
+    const checked = checkHubMessage(message);
+    if (typeof checked === 'string') {
       const excerpt = (text as string).slice(0, 200);
-      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}, ${wrong}): ${excerpt}`);
+      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}, ${checked}): ${excerpt}`);
       return;
     }
-    this.queue.accept(message);
+    this.queue.accept(checked);
   }
 
   private build(fallbackToken: string): HubConnection {

@@ -14,9 +14,9 @@ export interface ReceiveQueueTimers {
   clearTimeout(handle: unknown): void;
 }
 
-export interface ReceiveQueuePorts {
+export interface ReceiveQueuePorts<M extends ReceivedHubMessage = ReceivedHubMessage> {
   /** Routes one message to its handler. */
-  dispatch(message: ReceivedHubMessage): void;
+  dispatch(message: M): void;
   /** Runs the dispatches inside the screens' update tracking (one pass per call). */
   runInside(fn: () => void): void;
   log: ReceiveQueueLog;
@@ -51,12 +51,12 @@ export function isCoalescable(message: ReceivedHubMessage): boolean {
  * delivers the held messages first whenever a message must go at once, so the
  * order of handling is always the order of arrival.
  */
-export class ReceiveQueue {
-  private queue: ReceivedHubMessage[] = [];
+export class ReceiveQueue<M extends ReceivedHubMessage = ReceivedHubMessage> {
+  private queue: M[] = [];
   private timer: unknown = null;
   private readonly timers: ReceiveQueueTimers;
 
-  constructor(private readonly ports: ReceiveQueuePorts) {
+  constructor(private readonly ports: ReceiveQueuePorts<M>) {
     this.timers = ports.timers ?? globalTimers;
   }
 
@@ -65,7 +65,7 @@ export class ReceiveQueue {
   }
 
   /** Takes one parsed message that is not dropped. */
-  accept(message: ReceivedHubMessage): void {
+  accept(message: M): void {
     if (isCoalescable(message)) {
       this.queue.push(message);
       if (this.timer === null) {
