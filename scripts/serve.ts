@@ -10,8 +10,8 @@ import { startWebEdition } from '../web/server';
 async function main(): Promise<void> {
   const simPort = port('--sim-port', 'SIM_PORT', 5080);
   const webPort = port('--web-port', 'WEB_PORT', 4200);
-  const sim = await startSim({ port: simPort }).catch((err: unknown) =>
-    fail(err, simPort, 'simulated service'),
+  const sim = await startSim({ port: simPort, onControl: (line) => console.log(line) }).catch(
+    (err: unknown) => fail(err, simPort, 'simulated service'),
   );
   if (process.argv.includes('--sim-only')) {
     console.log(`Simulated Orvane 3 service: ${sim.url}`);

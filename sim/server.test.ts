@@ -31,3 +31,27 @@ describe('simulated service CORS', () => {
     );
   });
 });
+
+describe('simulated service control lines', () => {
+  it('prints one line per control command obeyed, none for queries or refused commands', async () => {
+    const lines: string[] = [];
+    const sim = await startSim({ onControl: (line) => lines.push(line) });
+    try {
+      const post = (path: string, body: unknown) =>
+        fetch(`${sim.url}/control${path}`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify(body),
+        });
+      expect((await post('/hub/delay', { ms: 0 })).ok).toBe(true);
+      expect((await post('/hub/delay', {})).status).toBe(400);
+      expect((await fetch(`${sim.url}/control/health`)).status).toBe(200);
+      expect((await post('/hub/push', { message: { typeId: 1, note: 'x'.repeat(400) } })).ok).toBe(true);
+      expect(lines).toHaveLength(2);
+      expect(lines[0]).toMatch(/^\[sim\] POST \/control\/hub\/delay \{"ms":0\} -> 20\d$/);
+      expect(lines[1]).toMatch(/^\[sim\] POST \/control\/hub\/push \{"message".{100,200}\.\.\. -> 20\d$/);
+    } finally {
+      await sim.close();
+    }
+  });
+});

@@ -111,6 +111,8 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
     try {
       const reply = await found.handler(request, res);
       if (!res.headersSent && !res.writableEnded) send(res, reply ?? { status: 204 });
+      if (router === control && method !== 'GET' && res.statusCode < 400)
+        state.options.onControl?.(controlLine(method, url.pathname, rawBody, res.statusCode));
     } catch (err) {
       if (err instanceof HttpError)
         send(res, { status: err.status, body: err.body ?? { message: err.message } });
@@ -140,6 +142,15 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },
   };
+}
+
+const CONTROL_LINE_BODY_CHARS = 160;
+
+/** "[sim] POST /control/hub/ring {"velkResourceId":511} -> 200", the body cut short. */
+export function controlLine(method: string, path: string, body: Buffer, status: number): string {
+  const text = body.toString('utf8').replace(/\s+/g, ' ').trim();
+  const shown = text.length > CONTROL_LINE_BODY_CHARS ? `${text.slice(0, CONTROL_LINE_BODY_CHARS)}...` : text;
+  return `[sim] ${method} ${path}${shown ? ` ${shown}` : ''} -> ${status}`;
 }
 
 export function send(res: ServerResponse, reply: SimReply): void {

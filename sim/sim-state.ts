@@ -14,6 +14,8 @@ export interface SimOptions {
   port: number;
   /** Origins allowed by CORS; "*" allows any origin on the loopback host. */
   corsOrigins: string[];
+  /** Told one line for every control command obeyed (a non-GET under "/control/" that succeeded). */
+  onControl?: (line: string) => void;
   /** Extra settings of the areas (token lifetimes, SIP server, ...). */
   [key: string]: unknown;
 }
