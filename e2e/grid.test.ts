@@ -4,96 +4,22 @@ import { OpResourceState as S } from '../contracts/hub/op-resource-state';
 import { OpResourceTrigger as T } from '../contracts/hub/op-resource-trigger';
 import { TriggerReason } from '../contracts/hub/trigger-reason';
 import { hubControlOf } from '../sim/control/live-hub-control';
-import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
 import { artifactPath, expect, test } from './support/fixtures';
 import { signInToOp } from './support/sign-in';
 import { resourceTriggers as triggers } from './support/sim-control';
-
-/** A Harn desk whose resources show every state: one per state, a gap after the tenth. */
-const GALLERY_OP = 90;
-const GALLERY_HARN = 690;
-
-interface GalleryEntry {
-  name: string;
-  kind: 'radio' | 'phone';
-  state: S;
-  extras?: Record<string, unknown>;
-  suppress?: boolean;
-}
-
-const GALLERY: GalleryEntry[] = [
-  { name: 'Fire North||Dispatch', kind: 'radio', state: S.Idle },
-  { name: 'Police Ops||Channel 2', kind: 'radio', state: S.RingingIn },
-  { name: 'Quiet Ring||Silent', kind: 'phone', state: S.RingingIn, suppress: true },
-  { name: 'EMS Main||Talkgroup', kind: 'radio', state: S.OnCall, extras: { conferenceDisplayNumber: 1 } },
-  { name: 'Line 4411', kind: 'phone', state: S.OnCall, extras: { conferenceDisplayNumber: 1 } },
-  { name: 'Line 4412', kind: 'phone', state: S.OnCallHold },
-  { name: 'Line 4413', kind: 'phone', state: S.PickingUp },
-  { name: 'Line 4414', kind: 'phone', state: S.PickingUpOnHold },
-  { name: 'Hospital Link||Direct', kind: 'phone', state: S.Answering },
-  { name: 'Line 4416', kind: 'phone', state: S.AnsweringOnHold },
-  { name: 'Line 4417', kind: 'phone', state: S.HangingUp },
-  {
-    name: 'Mutual Aid||Regional',
-    kind: 'radio',
-    state: S.JoiningConference,
-    extras: { conferenceDisplayNumber: 2 },
-  },
-  { name: 'Line 4419', kind: 'phone', state: S.LeavingConference },
-  {
-    name: 'Sheriff Car-to-Car||Tac 3',
-    kind: 'radio',
-    state: S.OnCallElsewhere,
-    extras: { notElsewhereOpName: 'Desk 2 East' },
-  },
-  { name: 'Line 4421', kind: 'phone', state: S.PickingUpElsewhere },
-  { name: 'Line 4422', kind: 'phone', state: S.AnsweringElsewhere },
-  { name: 'Line 4423', kind: 'phone', state: S.HangingUpElsewhere },
-  { name: 'Line 4424', kind: 'phone', state: S.OnCallDropped },
-  { name: 'Line 4425', kind: 'phone', state: S.OnCallDroppedElsewhere },
-  { name: 'Old Gateway||Out of service', kind: 'phone', state: S.Unavailable },
-];
-
-const galleryResourceId = (i: number) => 9001 + i;
-/** Orders 1 to 10, then 12 on: slot 11 is a gap. */
-const galleryOrder = (i: number) => (i < 10 ? i + 1 : i + 2);
-
-function galleryFixtures(): Partial<SimFixtures> {
-  const f = structuredClone(DEFAULT_FIXTURES);
-  GALLERY.forEach((entry, i) => {
-    const velkResourceId = 9501 + i;
-    f.velkResources.push({
-      id: velkResourceId,
-      velkId: entry.kind === 'radio' ? 701 : 702,
-      name: entry.name,
-      kind: entry.kind,
-    });
-    f.sip.accounts.push({ opResourceId: galleryResourceId(i), sipAddress: `gallery-${i}` });
-  });
-  f.ops.push({
-    id: GALLERY_OP,
-    name: 'Gallery Desk',
-    isRemoteMonitor: false,
-    harnId: GALLERY_HARN,
-    settings: {},
-    resources: GALLERY.map((entry, i) => ({
-      id: galleryResourceId(i),
-      velkResourceId: 9501 + i,
-      name: entry.name,
-      order: galleryOrder(i),
-      suppressIncomingCallAlert: entry.suppress ?? null,
-      inactiveVolumeLevel: 20 + i * 3,
-      isInactiveVolumeMuted: i % 7 === 3,
-    })),
-  });
-  f.units.harns.push({ id: GALLERY_HARN, name: 'Harn Gallery', opId: GALLERY_OP });
-  return f;
-}
+import {
+  GALLERY,
+  galleryFixtures,
+  galleryResourceId,
+  mainButton,
+  onBeat,
+  resourceButton,
+  showEveryState,
+} from './support/state-gallery';
 
 const toast = (page: Page) => page.locator('.toast-message');
-const button = (page: Page, resourceId: number) =>
-  page.locator(`app-resource-button[data-resource-id="${resourceId}"]`);
-const main = (page: Page, resourceId: number): Locator => button(page, resourceId).locator('.rb__main');
+const button = resourceButton;
+const main = mainButton;
 
 /** The classes the main button showed over about two blink beats. */
 async function classesOverTime(locator: Locator, samples = 12, everyMs = 100): Promise<Set<string>> {
@@ -103,12 +29,6 @@ async function classesOverTime(locator: Locator, samples = 12, everyMs = 100): P
     await locator.page().waitForTimeout(everyMs);
   }
   return seen;
-}
-
-/** Waits for the on phase of the blink, so that a screenshot shows the blinking buttons coloured. */
-async function onBeat(page: Page): Promise<void> {
-  await expect(main(page, galleryResourceId(1))).not.toHaveClass(/r-ringing/);
-  await expect(main(page, galleryResourceId(1))).toHaveClass(/r-ringing/);
 }
 
 test.describe('resource grid', () => {
@@ -130,11 +50,7 @@ test.describe('resource grid', () => {
       expected.splice(10, 0, 0);
       expect(picture).toEqual(expected);
 
-      const control = hubControlOf(sim);
-      GALLERY.forEach((entry, i) => {
-        if (entry.state !== S.Idle)
-          control.transition(GALLERY_OP, galleryResourceId(i), entry.state, 0, entry.extras ?? {});
-      });
+      showEveryState(sim);
       await expect(button(page, galleryResourceId(13)).locator('.rb__label')).toHaveText(
         'On Call @ Desk 2 East',
       );

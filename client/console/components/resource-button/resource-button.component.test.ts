@@ -49,8 +49,8 @@ describe('resource button', () => {
     fixture.detectChanges();
     expect(main(el).classList.contains('r-ringing')).toBe(true);
     expect(blink.beat.observed).toBe(false);
-    // The settings part never blinks and is dimmed while it has a class.
-    expect(el.querySelector('.rb__settings')?.className).toContain('rb__settings--tinted');
+    // The settings part never blinks and is tinted while it has a class.
+    expect(el.querySelector('.rb__settings')?.className).toContain('r-tinted');
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
