@@ -1,3 +1,5 @@
+import type { SipEndpointSetting } from './sip/index';
+
 /**
  * Everything the simulated service knows at run time. Areas add their own parts
  * (users, tokens, OPs, hub connections) under their own keys.
@@ -14,6 +16,8 @@ export interface SimOptions {
   port: number;
   /** Origins allowed by CORS; "*" allows any origin on the loopback host. */
   corsOrigins: string[];
+  /** Starts the embedded SIP endpoint (off by default: parallel sims would share its port). */
+  sipEndpoint?: SipEndpointSetting | boolean;
   /** Extra settings of the areas (token lifetimes, SIP server, ...). */
   [key: string]: unknown;
 }
