@@ -170,5 +170,5 @@ function portError(error: unknown, port: number): Error {
   const code = (error as { code?: string }).code;
   const text =
     code === 'EADDRINUSE' ? `SIP port ${port} is already in use` : `SIP endpoint: ${String(error)}`;
-  return Object.assign(new Error(text), { code, port });
+  return Object.assign(new Error(text), { code, sipPort: port });
 }
