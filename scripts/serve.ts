@@ -1,20 +1,40 @@
 import { resolve } from 'node:path';
 
 import { startSim } from '../sim/server';
+import { DEFAULT_SIP_PORT, DEFAULT_STATE_DIR } from '../sim/sip/sip-endpoint';
 import { startWebEdition } from '../web/server';
+import { openConsoleWindow } from './open-console';
 
 /**
- * The console against the simulated service: ports from --sim-port/--web-port or SIM_PORT/WEB_PORT;
- * --sim-only starts the simulated service alone.
+ * The console against the simulated service: ports from --sim-port/--web-port/--sip-port
+ * or SIM_PORT/WEB_PORT/SIP_PORT; the SIP endpoint keeps its certificate under --state-dir
+ * (SIM_STATE_DIR); --sim-only starts the simulated service alone; --open opens the
+ * console in the machine's Chromium, trusting the SIP endpoint's certificate.
  */
 async function main(): Promise<void> {
   const simPort = port('--sim-port', 'SIM_PORT', 5080);
   const webPort = port('--web-port', 'WEB_PORT', 4200);
-  const sim = await startSim({ port: simPort, onControl: (line) => console.log(line) }).catch(
-    (err: unknown) => fail(err, simPort, 'simulated service'),
+  const sipPort = port('--sip-port', 'SIP_PORT', DEFAULT_SIP_PORT);
+  const stateDir = resolve(option('--state-dir', 'SIM_STATE_DIR') ?? DEFAULT_STATE_DIR);
+  const sim = await startSim({
+    port: simPort,
+    sipEndpoint: { port: sipPort, stateDir },
+    onControl: (line) => console.log(line),
+  }).catch((err: unknown) =>
+    (err as { sipPort?: number }).sipPort === undefined
+      ? fail(err, simPort, 'simulated service')
+      : fail(err, sipPort, 'SIP endpoint'),
   );
+  const sip = sim.sip;
+  const sipLines = sip
+    ? [
+        `SIP endpoint: ${sip.url} (certificate in ${sip.certPath})`,
+        `Open ${sip.pageUrl} once in the browser to accept its certificate.`,
+      ]
+    : [];
   if (process.argv.includes('--sim-only')) {
     console.log(`Simulated Orvane 3 service: ${sim.url}`);
+    for (const line of sipLines) console.log(line);
     onStop(() => sim.close());
     return;
   }
@@ -24,8 +44,27 @@ async function main(): Promise<void> {
     config: { oz3ServiceBaseUrl: sim.url },
   }).catch((err: unknown) => fail(err, webPort, 'web edition'));
   console.log(`Simulated Orvane 3 service: ${sim.url}`);
+  for (const line of sipLines) console.log(line);
   console.log(`Open the console at ${web.url}/`);
-  onStop(() => Promise.all([web.close(), sim.close()]));
+  const browser = process.argv.includes('--open') ? openBrowser(`${web.url}/`, sip?.spki) : undefined;
+  onStop(() => {
+    browser?.kill();
+    return Promise.all([web.close(), sim.close()]);
+  });
+}
+
+function openBrowser(
+  url: string,
+  spki: string | undefined,
+): ReturnType<typeof openConsoleWindow> | undefined {
+  try {
+    const browser = openConsoleWindow(url, spki);
+    browser.once('error', (err) => console.error(`Cannot open the console window: ${err.message}`));
+    return browser;
+  } catch (err) {
+    console.error(`Cannot open the console window: ${err instanceof Error ? err.message : String(err)}`);
+    return undefined;
+  }
 }
 
 function onStop(close: () => Promise<unknown>): void {
@@ -34,9 +73,13 @@ function onStop(close: () => Promise<unknown>): void {
   process.on('SIGTERM', stop);
 }
 
-function port(flag: string, env: string, fallback: number): number {
+function option(flag: string, env: string): string | undefined {
   const i = process.argv.indexOf(flag);
-  const text = i >= 0 ? process.argv[i + 1] : process.env[env];
+  return i >= 0 ? process.argv[i + 1] : process.env[env];
+}
+
+function port(flag: string, env: string, fallback: number): number {
+  const text = option(flag, env);
   const value = text === undefined ? fallback : Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     console.error(`Invalid port for ${flag}: ${text}`);

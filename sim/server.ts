@@ -8,6 +8,7 @@ import { controlModules } from './control/index';
 import { registerLiveService } from './ops/index';
 import { routeModules } from './rest/index';
 import type { SimOptions, SimState } from './sim-state';
+import { registerSipEndpoint, type SipEndpoint } from './sip/index';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -31,6 +32,8 @@ export interface SimHandle extends SimContext {
   host: string;
   port: number;
   server: Server;
+  /** The embedded SIP endpoint, when the `sipEndpoint` option started it. */
+  sip: SipEndpoint | undefined;
   close(): Promise<void>;
 }
 
@@ -120,12 +123,16 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
     }
   }
 
+  const sip = await registerSipEndpoint(context);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(state.options.port, host, () => {
       server.off('error', reject);
       resolve();
     });
+  }).catch(async (error: unknown) => {
+    await sip?.close();
+    throw error;
   });
   const port = (server.address() as AddressInfo).port;
   state.options.port = port;
@@ -136,6 +143,7 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
     host,
     port,
     server,
+    sip,
     async close() {
       for (const closer of closers.reverse()) await closer();
       server.closeAllConnections();

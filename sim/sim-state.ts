@@ -1,3 +1,5 @@
+import type { SipEndpointSetting } from './sip/index';
+
 /**
  * Everything the simulated service knows at run time. Areas add their own parts
  * (users, tokens, OPs, hub connections) under their own keys.
@@ -16,6 +18,8 @@ export interface SimOptions {
   corsOrigins: string[];
   /** Told one line for every control command obeyed (a non-GET under "/control/" that succeeded). */
   onControl?: (line: string) => void;
+  /** Starts the embedded SIP endpoint (off by default: parallel sims would share its port). */
+  sipEndpoint?: SipEndpointSetting | boolean;
   /** Extra settings of the areas (token lifetimes, SIP server, ...). */
   [key: string]: unknown;
 }

@@ -2,6 +2,7 @@ import type { SimContext } from '../server';
 import { registerBasicControl } from './basic.control';
 import { registerHubControl } from './hub.control';
 import { registerRequestLogControl } from './request-log.control';
+import { registerSipControl } from './sip.control';
 
 /** Test control areas, each adding its routes under "/control/". */
 export type ControlModule = (sim: SimContext) => void;
@@ -11,4 +12,5 @@ export const controlModules: ControlModule[] = [
   registerBasicControl,
   registerHubControl,
   registerRequestLogControl,
+  registerSipControl,
 ];
