@@ -11,19 +11,20 @@ vi.setConfig({ testTimeout: 30_000 });
 
 /** A werift peer in the browser's place: offers PCMU and plays a tone. */
 class BrowserPeer {
-  readonly pc = new RTCPeerConnection({
-    codecs: { audio: [usePCMU()], video: [] },
-    iceServers: [],
-    iceUseIpv4: false,
-    iceUseIpv6: false,
-    iceAdditionalHostAddresses: ['127.0.0.1'],
-    iceInterfaceAddresses: { udp4: '127.0.0.1' },
-  });
+  readonly pc: RTCPeerConnection;
   readonly received = new ReceivedAudio(PCMU_SAMPLE_RATE);
   private readonly transceiver: RTCRtpTransceiver;
   private stopTone?: () => void;
 
-  constructor() {
+  constructor(host = '127.0.0.1') {
+    this.pc = new RTCPeerConnection({
+      codecs: { audio: [usePCMU()], video: [] },
+      iceServers: [],
+      iceUseIpv4: false,
+      iceUseIpv6: false,
+      iceAdditionalHostAddresses: [host],
+      iceInterfaceAddresses: host.includes(':') ? { udp6: host } : { udp4: host },
+    });
     this.transceiver = this.pc.addTransceiver('audio', { direction: 'sendrecv' });
     this.transceiver.onTrack.subscribe((track) => {
       track.onReceiveRtp.subscribe((rtp: RtpPacket) => this.received.push(decodePayload(rtp.payload)));
@@ -66,12 +67,21 @@ describe('createConferenceMedia', () => {
     await browser.close();
   });
 
-  it('plays its tone to the peer and hears the tone of the peer', async () => {
+  it.each([undefined, '::1'])('plays its tone and hears the peer, on the host %s', async (host) => {
+    await media.close();
+    await browser.close();
+    media = createConferenceMedia({ toneHz: 440, host });
+    browser = new BrowserPeer(host);
+    const address = host ?? '127.0.0.1';
+
     expect(media.level()).toEqual({ rms: 0, freq: 0 });
     const answer = await media.answer(await browser.offer());
     expect(answer).toMatch(/^m=audio \d+ UDP\/TLS\/RTP\/SAVPF 0\r?$/m);
-    expect(answer).toMatch(/^a=candidate:\S+ 1 udp \d+ 127\.0\.0\.1 \d+ typ host/m);
-    expect(answer).not.toMatch(/^a=candidate:(?!.* 127\.0\.0\.1 )/m);
+    const candidates = answer.match(/^a=candidate:.*$/gm) ?? [];
+    expect(candidates.length).toBeGreaterThan(0);
+    for (const candidate of candidates) {
+      expect(candidate.split(' ').slice(2, 5)).toEqual(['udp', expect.any(String), address]);
+    }
     await browser.accept(answer, 660);
 
     await expect.poll(() => isTone(media.level(), 660), POLL).toBe(true);
