@@ -5,13 +5,15 @@ import { startWebEdition } from '../web/server';
 
 /**
  * The console against the simulated service: ports from --sim-port/--web-port or SIM_PORT/WEB_PORT;
- * --sim-only starts the simulated service alone.
+ * --sim-only starts the simulated service alone; --state-dir <dir> keeps the simulated service's
+ * signing state (its refresh tokens) in that folder across restarts.
  */
 async function main(): Promise<void> {
   const simPort = port('--sim-port', 'SIM_PORT', 5080);
   const webPort = port('--web-port', 'WEB_PORT', 4200);
-  const sim = await startSim({ port: simPort }).catch((err: unknown) =>
-    fail(err, simPort, 'simulated service'),
+  const stateDir = flagValue('--state-dir');
+  const sim = await startSim({ port: simPort, stateDir: stateDir && resolve(stateDir) }).catch(
+    (err: unknown) => fail(err, simPort, 'simulated service'),
   );
   if (process.argv.includes('--sim-only')) {
     console.log(`Simulated Orvane 3 service: ${sim.url}`);
@@ -32,6 +34,17 @@ function onStop(close: () => Promise<unknown>): void {
   const stop = () => void close().then(() => process.exit(0));
   process.on('SIGINT', stop);
   process.on('SIGTERM', stop);
+}
+
+function flagValue(flag: string): string | undefined {
+  const i = process.argv.indexOf(flag);
+  if (i < 0) return undefined;
+  const value = process.argv[i + 1];
+  if (value === undefined || value.startsWith('--')) {
+    console.error(`${flag} needs a folder`);
+    process.exit(2);
+  }
+  return value;
 }
 
 function port(flag: string, env: string, fallback: number): number {

@@ -14,8 +14,17 @@ export interface SimOptions {
   port: number;
   /** Origins allowed by CORS; "*" allows any origin on the loopback host. */
   corsOrigins: string[];
+  /** Folder for what outlives a restart of the sim (its signing state); none keeps all in memory. */
+  stateDir?: string;
   /** Extra settings of the areas (token lifetimes, SIP server, ...). */
   [key: string]: unknown;
+}
+
+/** Prints one line of the sim's own account (a control command obeyed) to stdout, or to `options.log`. */
+export function simPrint(state: SimState, line: string): void {
+  const log = state.options['log'];
+  if (typeof log === 'function') (log as (line: string) => void)(`[sim] ${line}`);
+  else console.log(`[sim] ${line}`);
 }
 
 /** The state object of one area, created on first use. */

@@ -1,6 +1,12 @@
 import type { SimReply } from '../http/router';
+import { hubOf } from '../hub/index';
+import { isRecord } from '../hub/hub-protocol';
 import type { SimContext } from '../server';
-import { expireAccessTokens, type AuthArea } from './token-store';
+import { simPrint } from '../sim-state';
+import { expireAccessTokens, forgetSessions, type AuthArea } from './token-store';
+
+/** The hub closes the connections of forgotten sessions with this error; the clients may reconnect. */
+export const SESSION_FORGOTTEN_ERROR = 'The service no longer knows this session.';
 
 const SETTING_KEYS = [
   'accessTokenLifetimeSeconds',
@@ -14,7 +20,12 @@ const SETTING_KEYS = [
  * - POST /control/auth/settings {accessTokenLifetimeSeconds?, refreshTokenLifetimeSeconds?,
  *   maxClockSkewInSeconds?, serverClockOffsetMs?} changes them for tokens issued from now on;
  * - POST /control/auth/expire-access-tokens makes every access token expire now;
+ * - POST /control/auth/forget-sessions {refuseRefresh?} forgets every session, as a restarted
+ *   service that lost them: every access token becomes unknown (401 on the hub and REST) and the
+ *   open hub connections close (reconnect allowed); the refresh tokens stay valid, unless
+ *   `refuseRefresh` is true, which forgets them too so the refresh is refused;
  * - GET /control/auth/revocations lists the revoked refresh tokens with their reasons.
+ * Each command obeyed prints one line to stdout.
  */
 export function registerAuthControl(sim: SimContext, area: AuthArea): void {
   sim.control.post('/auth/settings', (req): SimReply => {
@@ -27,10 +38,27 @@ export function registerAuthControl(sim: SimContext, area: AuthArea): void {
       if (typeof value === 'number' && Number.isFinite(value)) area.settings[key] = value;
     }
     const { now: _now, ...settings } = area.settings;
+    simPrint(sim.state, `auth: settings ${JSON.stringify(settings)}`);
     return { body: settings };
   });
-  sim.control.post('/auth/expire-access-tokens', (): SimReply => ({
-    body: { expired: expireAccessTokens(area) },
-  }));
+  sim.control.post('/auth/expire-access-tokens', (): SimReply => {
+    const expired = expireAccessTokens(area);
+    simPrint(sim.state, `auth: expired ${expired} access tokens`);
+    return { body: { expired } };
+  });
+  sim.control.post('/auth/forget-sessions', (req): SimReply => {
+    const refuseRefresh = isRecord(req.body) && req.body['refuseRefresh'] === true;
+    const forgotten = forgetSessions(area, { refreshTokens: refuseRefresh });
+    let closedConnections = 0;
+    for (const connection of hubOf(sim.state).openConnections()) {
+      connection.close(SESSION_FORGOTTEN_ERROR, true);
+      closedConnections++;
+    }
+    simPrint(
+      sim.state,
+      refuseRefresh ? 'auth: forgot every session and every refresh token' : 'auth: forgot every session',
+    );
+    return { body: { ...forgotten, closedConnections } };
+  });
   sim.control.get('/auth/revocations', (): SimReply => ({ body: area.revocations }));
 }

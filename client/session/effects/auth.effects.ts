@@ -27,6 +27,7 @@ export class AuthEffects {
 
   authenticate$ = createEffect(() => this.token.authenticate$);
   tokenRevoke$ = createEffect(() => this.token.tokenRevoke$, { dispatch: false });
+  endSessionOnHubRefusal$ = createEffect(() => this.token.endSessionOnHubRefusal$);
 
   autologin$ = createEffect(() => this.signIn.autologin$);
   autologinFailed$ = createEffect(() => this.signIn.autologinFailed$);

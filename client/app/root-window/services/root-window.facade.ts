@@ -16,6 +16,7 @@ import { loginOnReloadAppForIos } from '../../../core/auth/actions/auth.actions'
 import {
   selectIsAuthenticated,
   selectIsConnected,
+  selectIsHubRefused,
   selectIsLoggedIn,
   selectLoggedInOp,
   selectShowReconnectionDialog,
@@ -116,6 +117,8 @@ export class RootWindowFacade {
   readonly logoSrc = signal(LOGO_BLUE);
   readonly isConnected = signal(false);
   readonly showReconnectionDialog = signal(false);
+  /** The hub refused the access token: the notice does not put the loss down to the network. */
+  readonly isHubRefused = signal(false);
   /** The current access token, for a new hub connection. */
   readonly accessToken = signal<string | undefined>(undefined);
 
@@ -199,6 +202,7 @@ export class RootWindowFacade {
     this.lifetime.follow(selectIsDebugMode, (value) => this.isDebugMode.set(value));
     this.lifetime.follow(selectUser, (user) => this.user.set(user));
     this.lifetime.follow(selectShowReconnectionDialog, (visible) => this.showReconnectionDialog.set(visible));
+    this.lifetime.follow(selectIsHubRefused, (refused) => this.isHubRefused.set(refused));
     this.lifetime.follow(selectNotaroSettings, (notaro) =>
       this.nqClientAddress.set(
         notaroClientAddressOf({ notaro: notaro.notaro, nqClientBaseUrl: notaro.nqClient }),
