@@ -1,4 +1,11 @@
-import { DefaultHttpClient, HttpClient, HttpError, HttpRequest, HttpResponse, ILogger } from '@microsoft/signalr';
+import {
+  DefaultHttpClient,
+  HttpClient,
+  HttpError,
+  HttpRequest,
+  HttpResponse,
+  ILogger,
+} from '@microsoft/signalr';
 
 /** The status with which the service refuses an access token it no longer knows. */
 export const REFUSED_STATUS = 401;
