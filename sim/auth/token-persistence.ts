@@ -41,9 +41,14 @@ export class RefreshTokenFile {
     }
   }
 
-  /** Writes the live refresh tokens (revoked ones too, so they stay refused), leaving out expired ones. */
+  /**
+   * Writes the refresh tokens (revoked ones too, so they stay refused), leaving out expired
+   * ones and the access tokens they were issued with.
+   */
   save(tokens: Iterable<IssuedToken>, now: number): void {
-    const refreshTokens = [...tokens].filter((t) => t.kind === 'refresh' && t.expiresAt > now);
+    const refreshTokens = [...tokens]
+      .filter((t) => t.kind === 'refresh' && t.expiresAt > now)
+      .map((t) => ({ ...t, pairedWith: '' }));
     const stored: StoredTokens = { version: 1, refreshTokens };
     const temporary = `${this.path}.tmp`;
     writeFileSync(temporary, JSON.stringify(stored), { mode: 0o600 });
