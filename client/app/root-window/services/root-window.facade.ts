@@ -16,7 +16,6 @@ import { loginOnReloadAppForIos } from '../../../core/auth/actions/auth.actions'
 import {
   selectIsAuthenticated,
   selectIsConnected,
-  selectIsHubRefused,
   selectIsLoggedIn,
   selectLoggedInOp,
   selectShowReconnectionDialog,
@@ -37,6 +36,7 @@ import {
 import { AuthUser } from '../../../../contracts/service-rest/auth-result';
 import { LoggedInOp } from '../../../../contracts/service-rest/operator-position';
 import { DisconnectNoticeService } from '../../../session/disconnect/services/disconnect-notice.service';
+import { HubRefusalState } from '../../../session/disconnect/services/hub-refusal-state';
 import { installDoubleTapGuard, installPinchGuard } from '../../../session/disconnect/services/input-guards';
 import { BROWSER_WINDOW } from '../../../session/login/services/login-ports';
 import { NavEntryId, visibleNavEntries } from '../models/nav-entries';
@@ -118,7 +118,7 @@ export class RootWindowFacade {
   readonly isConnected = signal(false);
   readonly showReconnectionDialog = signal(false);
   /** The hub refused the access token: the notice does not put the loss down to the network. */
-  readonly isHubRefused = signal(false);
+  readonly isHubRefused = inject(HubRefusalState).refused.asReadonly();
   /** The current access token, for a new hub connection. */
   readonly accessToken = signal<string | undefined>(undefined);
 
@@ -202,7 +202,6 @@ export class RootWindowFacade {
     this.lifetime.follow(selectIsDebugMode, (value) => this.isDebugMode.set(value));
     this.lifetime.follow(selectUser, (user) => this.user.set(user));
     this.lifetime.follow(selectShowReconnectionDialog, (visible) => this.showReconnectionDialog.set(visible));
-    this.lifetime.follow(selectIsHubRefused, (refused) => this.isHubRefused.set(refused));
     this.lifetime.follow(selectNotaroSettings, (notaro) =>
       this.nqClientAddress.set(
         notaroClientAddressOf({ notaro: notaro.notaro, nqClientBaseUrl: notaro.nqClient }),

@@ -170,7 +170,8 @@ describe('HubConnectionManager', () => {
       expect(afterAttempt(last(), refusal())).toBeNull();
       expect(events).toEqual(['connect', 'disconnect']);
       last().fireClosed();
-      expect(events).toEqual(['connect', 'disconnect', 'disconnect', 'refused:refresh']);
+      expect(events).toEqual(['connect', 'disconnect', 'refused:refresh']);
+      expect(logged('info')).toContain('SignalR connection closed');
     });
 
     it.each([

@@ -259,10 +259,15 @@ export class HubConnectionManager {
     });
     connection.onclose(() => {
       log.info('SignalR connection closed');
-      this.ports.runInside(() => this.ports.events.closed());
       const refusal = attempts.refusal;
       attempts.refusal = null;
-      if (refusal) this.reportRefusal(refusal);
+      if (refusal) {
+        // The store counts the hub lost since "reconnecting"; a second Disconnect would only
+        // stir the screens into requests with the refused token.
+        this.reportRefusal(refusal);
+        return;
+      }
+      this.ports.runInside(() => this.ports.events.closed());
     });
     return connection;
   }

@@ -176,12 +176,7 @@ describe('SignalrService against the simulated service', () => {
     control.close({}, { error: 'Session forgotten', allowReconnect: true });
     await until(() => types().includes('[Auth] Hub Refused'));
 
-    expect(types()).toEqual([
-      '[Auth] Connect',
-      '[Auth] Disconnect',
-      '[Auth] Disconnect',
-      '[Auth] Hub Refused',
-    ]);
+    expect(types()).toEqual(['[Auth] Connect', '[Auth] Disconnect', '[Auth] Hub Refused']);
     expect(actions.at(-1)).toEqual({ type: '[Auth] Hub Refused', newTokenRefused: false });
     // The start and the one refused reconnect; no attempt after the refusal (retries come every 20 ms).
     await new Promise((done) => setTimeout(done, 200));

@@ -96,19 +96,6 @@ describe('auth slice', () => {
     expect(authReducer(failed, AuthActions.authenticate({ payload: RESULT })).hasAutologinFailed).toBe(false);
   });
 
-  it.each([
-    ['the hub accepts a start', AuthActions.connect()],
-    ['the hub accepts a reconnect', AuthActions.reconnect()],
-    ['a new sign-in', AuthActions.authenticate({ payload: RESULT })],
-    ['a logout', AuthActions.logout({ shouldRevokeToken: true })],
-  ])('holds the hub refusal until %s', (_name, action) => {
-    const refused = reduce(AuthActions.disconnect(), AuthActions.hubRefused({ newTokenRefused: false }));
-    expect(refused.isHubRefused).toBe(true);
-    // A refreshed pair alone does not mean the hub took it.
-    expect(authReducer(refused, AuthActions.refreshToken({ payload: RESULT })).isHubRefused).toBe(true);
-    expect(authReducer(refused, action).isHubRefused).toBe(false);
-  });
-
   it('shows the reconnection notice only while logged into an OP', () => {
     const lost = reduce(AuthActions.connect(), AuthActions.disconnect());
     expect(lost).toMatchObject({ isConnected: false, showReconnectionDialog: true });

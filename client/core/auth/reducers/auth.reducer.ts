@@ -9,8 +9,6 @@ export interface AuthState {
   isAuthenticated: boolean;
   isAutoLoginPending: boolean;
   isConnected: boolean;
-  /** The hub refused the access token and has not accepted one since. */
-  isHubRefused: boolean;
   isLoggedIn: boolean;
   opId: number | null;
   harnId: number | null;
@@ -40,7 +38,6 @@ export const initialAuthState: AuthState = {
   isAuthenticated: false,
   isAutoLoginPending: false,
   isConnected: false,
-  isHubRefused: false,
   isLoggedIn: false,
   opId: null,
   harnId: null,
@@ -59,7 +56,6 @@ export const authReducer = createReducer<AuthState>(
     refreshToken: payload.refreshToken,
     user: payload.user,
     isAuthenticated: true,
-    isHubRefused: false,
     hasAutologinFailed: false,
   })),
   on(AuthActions.refreshToken, (state, { payload }) => ({
@@ -90,7 +86,6 @@ export const authReducer = createReducer<AuthState>(
   on(AuthActions.logout, (state) => ({
     ...state,
     isAuthenticated: false,
-    isHubRefused: false,
     isLoggedIn: false,
     isAutoLoginPending: false,
     hasAutologinFailed: false,
@@ -106,10 +101,8 @@ export const authReducer = createReducer<AuthState>(
   on(AuthActions.connect, AuthActions.reconnect, (state) => ({
     ...state,
     isConnected: true,
-    isHubRefused: false,
     showReconnectionDialog: false,
   })),
-  on(AuthActions.hubRefused, (state) => ({ ...state, isHubRefused: true })),
   on(AuthActions.disconnect, (state) => ({ ...state, isConnected: false, showReconnectionDialog: true })),
   on(AuthActions.mobileAuth, (state, { iOsToken, iOsVoipToken }) => ({
     ...state,

@@ -34,7 +34,6 @@ export const selectIsAuthenticated = createSelector(selectAuth, (s) => s.isAuthe
 export const selectIsLoggedIn = createSelector(selectAuth, (s) => s.isLoggedIn);
 export const selectOpId = createSelector(selectAuth, (s) => s.opId);
 export const selectIsConnected = createSelector(selectAuth, (s) => s.isConnected);
-export const selectIsHubRefused = createSelector(selectAuth, (s) => s.isHubRefused);
 export const selectHarnId = createSelector(selectAuth, (s) => s.harnId);
 /** The harnId of the last OP login, kept through the logout (see `AuthState.lastLoginHarnId`). */
 export const selectLastLoginHarnId = createSelector(selectAuth, (s) => s.lastLoginHarnId);

@@ -1,9 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import { Action } from '@ngrx/store';
 import { Subject, of, throwError } from 'rxjs';
 
 import * as AuthActions from '../../../core/auth/actions/auth.actions';
 import { AuthResult } from '../../../../contracts/service-rest/auth-result';
 import { autologinOptions } from '../../../core/settings/actions/settings.actions';
+import { HubRefusalState } from '../../disconnect/services/hub-refusal-state';
 import {
   AuthEffectsBed,
   httpError,
@@ -172,9 +174,27 @@ describe('AuthEffects', () => {
       expect(auth.revokeToken).toHaveBeenCalledWith({ refreshToken: 'rt-a', reason: 1 });
       expect(hub.connect.mock.calls).toEqual([['at-a'], ['at-b']]);
       expect(ofKind(AuthActions.logout)).toEqual([]);
-      expect(state().auth.isHubRefused).toBe(true);
+      // The notice hears of the refusal until the hub accepts the new token.
+      const refusal = TestBed.inject(HubRefusalState).refused;
+      expect(refusal()).toBe(true);
+      store.dispatch(AuthActions.refreshToken({ payload: pair('b') }));
+      expect(refusal()).toBe(true);
       store.dispatch(AuthActions.connect());
-      expect(state().auth.isHubRefused).toBe(false);
+      expect(refusal()).toBe(false);
+    });
+
+    it.each([
+      ['the hub accepts a reconnect', AuthActions.reconnect()],
+      ['a logout', AuthActions.logout({ shouldRevokeToken: true })],
+      ['a new sign-in', AuthActions.authenticate({ payload: pair('c') })],
+    ])('the refusal shown by the notice ends with %s', (_name, action) => {
+      auth.refreshToken.mockReturnValue(new Subject<AuthResult>());
+      store.dispatch(AuthActions.authenticate({ payload: pair('a', 60 * MIN) }));
+      refused();
+      const refusal = TestBed.inject(HubRefusalState).refused;
+      expect(refusal()).toBe(true);
+      store.dispatch(action);
+      expect(refusal()).toBe(false);
     });
 
     it('runs one refresh for refusals that come together, and for the schedule falling due meanwhile', () => {

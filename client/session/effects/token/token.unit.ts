@@ -28,6 +28,7 @@ import { SESSION_EXPIRED_MESSAGE } from '../../../core/interceptors/http-error.i
 import { LoggerService } from '../../../core/logging/logger.service';
 import { autologinOptions } from '../../../core/settings/actions/settings.actions';
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
+import { HubRefusalState } from '../../disconnect/services/hub-refusal-state';
 import { SessionTexts } from '../../models/session-texts';
 
 /**
@@ -45,6 +46,7 @@ export class TokenUnit {
   private readonly hub = inject(SignalrService);
   private readonly toasts = inject(ToastNotificationsService);
   private readonly logger = inject(LoggerService);
+  private readonly refusal = inject(HubRefusalState);
 
   private readonly logoutAction$ = this.actions$.pipe(ofType(AuthActions.logout));
   private readonly hubRefused$ = this.actions$.pipe(ofType(AuthActions.hubRefused));
@@ -95,6 +97,18 @@ export class TokenUnit {
       this.toasts.error(SESSION_EXPIRED_MESSAGE, 5000);
       return AuthActions.logout({ shouldRevokeToken: true });
     }),
+  );
+
+  /** The refusal holds until the hub accepts a token, or the session ends or starts anew. */
+  readonly hubRefusalNotice$: Observable<unknown> = this.actions$.pipe(
+    ofType(
+      AuthActions.hubRefused,
+      AuthActions.connect,
+      AuthActions.reconnect,
+      AuthActions.logout,
+      AuthActions.authenticate,
+    ),
+    tap((action) => this.refusal.refused.set(action.type === AuthActions.hubRefused.type)),
   );
 
   readonly tokenRevoke$: Observable<unknown> = this.actions$.pipe(
