@@ -32,7 +32,9 @@ function recordNoticeTexts(): void {
   const seen = new Set<string>();
   (window as unknown as { noticeTexts: () => string[] }).noticeTexts = () => [...seen];
   const note = () => {
-    for (const element of document.querySelectorAll('.disconnect, .toast-title, .toast-message')) {
+    for (const element of Array.from(
+      document.querySelectorAll('.disconnect, .toast-title, .toast-message'),
+    )) {
       const text = (element.textContent ?? '').replace(/\s+/g, ' ').trim();
       if (text) seen.add(text);
     }
