@@ -86,7 +86,7 @@ function setUp(resourceCount: number): Bench {
   const manager = new HubConnectionManager({
     baseUrl: () => 'http://bench',
     currentToken: () => null,
-    events: { connected: quiet, reconnecting: quiet, reconnected: quiet, closed: quiet },
+    events: { connected: quiet, reconnecting: quiet, reconnected: quiet, closed: quiet, refused: quiet },
     route: (message) => handler.dispatchMessage(message),
     // One pass per delivered batch: the screens read their selectors once after it.
     runInside: (fn) => {

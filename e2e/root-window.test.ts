@@ -118,8 +118,9 @@ test.describe('root window, web edition', () => {
     await expect(notice(page)).toHaveCount(0, { timeout: 15000 });
     await expect(page.locator('.root__body')).not.toHaveAttribute('inert');
 
-    // A long loss: the prompt, then RETRY makes a new connection at once.
-    await control(sim, '/hub/refuse', { count: 1000 });
+    // A long loss (the hub unavailable, not refusing the token): the prompt, then RETRY makes a
+    // new connection at once.
+    await control(sim, '/hub/refuse', { count: 1000, status: 503 });
     await control(sim, '/hub/drop', {});
     const prompt = notice(page).locator('[data-state="PROMPT"]');
     await expect(prompt).toBeVisible({ timeout: 15000 });
@@ -138,7 +139,7 @@ test.describe('root window, web edition', () => {
     let clicked = false;
     for (let turn = 0; turn < 3 && !clicked; turn++) {
       if (turn > 0) {
-        await control(sim, '/hub/refuse', { count: 1000 });
+        await control(sim, '/hub/refuse', { count: 1000, status: 503 });
         await control(sim, '/hub/drop', {});
         await expect(prompt).toBeVisible({ timeout: 15000 });
         before = newConnections();

@@ -8,7 +8,7 @@ import { openConsoleWindow } from './open-console';
 /**
  * The console against the simulated service: ports from --sim-port/--web-port/--sip-port
  * or SIM_PORT/WEB_PORT/SIP_PORT; the SIP endpoint keeps its certificate under --state-dir
- * (SIM_STATE_DIR); --sim-only starts the simulated service alone; --open opens the
+ * (SIM_STATE_DIR), with the refresh tokens that outlive a restart; --sim-only starts the simulated service alone; --open opens the
  * console in the machine's Chromium, trusting the SIP endpoint's certificate.
  */
 async function main(): Promise<void> {
@@ -18,6 +18,7 @@ async function main(): Promise<void> {
   const stateDir = resolve(option('--state-dir', 'SIM_STATE_DIR') ?? DEFAULT_STATE_DIR);
   const sim = await startSim({
     port: simPort,
+    stateDir,
     sipEndpoint: { port: sipPort, stateDir },
     onControl: (line) => console.log(line),
   }).catch((err: unknown) =>

@@ -20,6 +20,8 @@ export interface SimOptions {
   onControl?: (line: string) => void;
   /** Starts the embedded SIP endpoint (off by default: parallel sims would share its port). */
   sipEndpoint?: SipEndpointSetting | boolean;
+  /** Folder for what outlives a restart of the sim (its signing state); none keeps all in memory. */
+  stateDir?: string;
   /** Extra settings of the areas (token lifetimes, SIP server, ...). */
   [key: string]: unknown;
 }

@@ -1,6 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import { areaState, type SimState } from '../sim-state';
+import { RefreshTokenFile } from './token-persistence';
 
 export type TokenKind = 'access' | 'refresh';
 
@@ -39,6 +40,8 @@ export interface AuthArea {
   settings: AuthSettings;
   tokens: Map<string, IssuedToken>;
   revocations: Revocation[];
+  /** Writes the refresh tokens to the state folder, when the sim has one. */
+  persist(): void;
 }
 
 export interface TokenPair {
@@ -57,7 +60,11 @@ function numberOption(state: SimState, key: string, fallback: number): number {
 export function authArea(state: SimState): AuthArea {
   return areaState(state, AUTH_AREA, () => {
     const now = state.options['now'];
-    return {
+    const stateDir = state.options.stateDir;
+    const file = typeof stateDir === 'string' && stateDir !== '' ? new RefreshTokenFile(stateDir) : null;
+    const tokens = new Map<string, IssuedToken>();
+    for (const stored of file?.load() ?? []) tokens.set(stored.token, stored);
+    const area: AuthArea = {
       settings: {
         accessTokenLifetimeSeconds: numberOption(state, 'accessTokenLifetimeSeconds', 3600),
         refreshTokenLifetimeSeconds: numberOption(state, 'refreshTokenLifetimeSeconds', 7 * 24 * 3600),
@@ -65,9 +72,11 @@ export function authArea(state: SimState): AuthArea {
         serverClockOffsetMs: numberOption(state, 'serverClockOffsetMs', 0),
         now: typeof now === 'function' ? (now as () => number) : Date.now,
       },
-      tokens: new Map(),
+      tokens,
       revocations: [],
+      persist: () => file?.save(area.tokens.values(), area.settings.now()),
     };
+    return area;
   });
 }
 
@@ -99,6 +108,7 @@ export function issuePair(area: AuthArea, userId: number): TokenPair {
   };
   area.tokens.set(accessToken, access);
   area.tokens.set(refreshToken, refresh);
+  area.persist();
   return { access, refresh };
 }
 
@@ -126,7 +136,33 @@ export function revokeRefreshToken(
   const access = area.tokens.get(issued.pairedWith);
   if (access) access.revoked = true;
   area.revocations.push({ token, at: area.settings.now(), by, ...(reason === undefined ? {} : { reason }) });
+  area.persist();
   return true;
+}
+
+export interface ForgottenTokens {
+  accessTokens: number;
+  refreshTokens: number;
+}
+
+/**
+ * Forgets every access token, as a restarted service that lost its sessions:
+ * each one is unknown from now on. The refresh tokens stay valid unless
+ * `refreshTokens` is set, which forgets them too (the refresh is refused).
+ */
+export function forgetSessions(area: AuthArea, options: { refreshTokens?: boolean } = {}): ForgottenTokens {
+  const forgotten: ForgottenTokens = { accessTokens: 0, refreshTokens: 0 };
+  for (const [token, issued] of area.tokens) {
+    if (issued.kind === 'access') {
+      area.tokens.delete(token);
+      forgotten.accessTokens++;
+    } else if (options.refreshTokens) {
+      area.tokens.delete(token);
+      forgotten.refreshTokens++;
+    }
+  }
+  area.persist();
+  return forgotten;
 }
 
 /** Makes every access token expire now (tests of the session end). */

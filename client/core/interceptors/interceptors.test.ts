@@ -142,6 +142,7 @@ describe('request interceptors', () => {
     [`${BASE}/api/ops`, 401, 'Sorry, your session has expired.', false],
     [`${BASE}/api/ops`, 403, 'Sorry, your session has expired.', false],
     [`${BASE}/api/auth/refresh`, 403, 'Sorry, your session has expired.', true],
+    [`${BASE}/api/auth/refresh`, 401, 'Sorry, your session has expired.', true],
     [`${NQ}/api/cases`, 401, 'Nq-Service request failed', null],
     ['https://other.example/nq-service/api', 401, 'Nq-Service request failed', null],
     ['https://svc.example:5001.evil.net/api/ops', 401, null, null],

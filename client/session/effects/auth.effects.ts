@@ -27,6 +27,8 @@ export class AuthEffects {
 
   authenticate$ = createEffect(() => this.token.authenticate$);
   tokenRevoke$ = createEffect(() => this.token.tokenRevoke$, { dispatch: false });
+  endSessionOnHubRefusal$ = createEffect(() => this.token.endSessionOnHubRefusal$);
+  hubRefusalNotice$ = createEffect(() => this.token.hubRefusalNotice$, { dispatch: false });
 
   autologin$ = createEffect(() => this.signIn.autologin$);
   autologinFailed$ = createEffect(() => this.signIn.autologinFailed$);

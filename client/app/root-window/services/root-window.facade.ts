@@ -36,6 +36,7 @@ import {
 import { AuthUser } from '../../../../contracts/service-rest/auth-result';
 import { LoggedInOp } from '../../../../contracts/service-rest/operator-position';
 import { DisconnectNoticeService } from '../../../session/disconnect/services/disconnect-notice.service';
+import { HubRefusalState } from '../../../session/disconnect/services/hub-refusal-state';
 import { installDoubleTapGuard, installPinchGuard } from '../../../session/disconnect/services/input-guards';
 import { BROWSER_WINDOW } from '../../../session/login/services/login-ports';
 import { NavEntryId, visibleNavEntries } from '../models/nav-entries';
@@ -116,6 +117,8 @@ export class RootWindowFacade {
   readonly logoSrc = signal(LOGO_BLUE);
   readonly isConnected = signal(false);
   readonly showReconnectionDialog = signal(false);
+  /** The hub refused the access token: the notice does not put the loss down to the network. */
+  readonly isHubRefused = inject(HubRefusalState).refused.asReadonly();
   /** The current access token, for a new hub connection. */
   readonly accessToken = signal<string | undefined>(undefined);
 

@@ -1,3 +1,4 @@
+import { HttpError, RetryContext } from '@microsoft/signalr';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { HubMessageType } from '../../../../contracts/hub/index';
@@ -40,6 +41,7 @@ describe('HubConnectionManager', () => {
         reconnecting: () => events.push('disconnect'),
         reconnected: () => events.push('reconnect'),
         closed: () => events.push('disconnect'),
+        refused: (step) => events.push(`refused:${step}`),
       },
       route: (m) => routed.push(m),
       runInside: (fn) => fn(),
@@ -130,6 +132,101 @@ describe('HubConnectionManager', () => {
     last().fireReconnecting();
     vi.advanceTimersByTime(16);
     expect(routed).toEqual([{ typeId: HubMessageType.VolumeChanged, volumes: [] }]);
+  });
+
+  describe('refused by the service', () => {
+    const refusal = () => new HttpError('Unauthorized', 401);
+    /** The library asks the policy after each failed reconnect attempt. */
+    const afterAttempt = (c: FakeHubConnection, retryReason: Error, previousRetryCount = 1) =>
+      c.options.retryPolicy.nextRetryDelayInMilliseconds({
+        previousRetryCount,
+        elapsedMilliseconds: 2500,
+        retryReason,
+      } as RetryContext);
+    /** The library's factory call of an attempt: it presents the token of that moment. */
+    const present = async (c: FakeHubConnection) => c.options.http.accessTokenFactory!();
+
+    it('a start refused with 401 asks for a refresh, without the start toast', async () => {
+      startError = refusal();
+      await manager.connect('jwt-1');
+      expect(events).toEqual(['refused:refresh']);
+      expect(toasts).toEqual([]);
+      expect(logged('warn')).toContain(
+        'SignalR connection refused (401): the access token is no longer accepted',
+      );
+    });
+
+    it('a start that fails otherwise keeps its toast and asks for nothing', async () => {
+      startError = new HttpError('Service Unavailable', 503);
+      await manager.connect('jwt-1');
+      expect(events).toEqual([]);
+      expect(toasts).toEqual([[START_FAILED_TOAST, 7500]]);
+    });
+
+    it('a reconnect refused with 401 stops reconnecting; the refresh is asked once the connection closed', async () => {
+      await manager.connect('jwt-1');
+      last().fireReconnecting();
+      await present(last());
+      expect(afterAttempt(last(), refusal())).toBeNull();
+      expect(events).toEqual(['connect', 'disconnect']);
+      last().fireClosed();
+      expect(events).toEqual(['connect', 'disconnect', 'refused:refresh']);
+      expect(logged('info')).toContain('SignalR connection closed');
+    });
+
+    it.each([
+      ['a network failure', new Error('Failed to fetch')],
+      ['a 503 of the negotiate', new HttpError('Service Unavailable', 503)],
+      ['a 403', new HttpError('Forbidden', 403)],
+    ])('%s keeps the old way: retry after the backoff, for ever', async (_name, error) => {
+      await manager.connect('jwt-1');
+      last().fireReconnecting();
+      for (const n of [1, 2, 7, 40]) {
+        const delay = afterAttempt(last(), error, n);
+        expect(delay).toBeGreaterThanOrEqual(Math.min(30000, 2500 * 2 ** n));
+      }
+      last().fireClosed();
+      expect(events).not.toContainEqual(expect.stringMatching(/^refused/));
+    });
+
+    it('the loss itself never counts as a refusal', async () => {
+      await manager.connect('jwt-1');
+      expect(afterAttempt(last(), refusal(), 0)).toBeGreaterThanOrEqual(2500);
+    });
+
+    it('the refreshed token refused too ends the session; the same token refused again asks nothing', async () => {
+      startError = refusal();
+      await manager.connect('jwt-1');
+      await manager.connect('jwt-1'); // again, before the refresh landed
+      token = 'jwt-2';
+      await manager.connect('jwt-2');
+      expect(built.map((c) => c.presented)).toEqual(['jwt-1', 'jwt-1', 'jwt-2']);
+      expect(events.filter((e) => e.startsWith('refused'))).toEqual([
+        'refused:refresh',
+        'refused:wait',
+        'refused:end-session',
+      ]);
+    });
+
+    it.each([
+      ['a start', async () => manager.connect('jwt-2')],
+      ['a reconnect', async () => last().fireReconnected()],
+      ['a disconnect (logout)', async () => manager.disconnect()],
+    ])('%s the hub accepts forgets the refusal', async (_name, accept) => {
+      await manager.connect('jwt-1');
+      last().fireReconnecting();
+      await present(last());
+      afterAttempt(last(), refusal());
+      last().fireClosed();
+      token = 'jwt-2';
+      await accept();
+      events = [];
+      last().fireReconnecting();
+      await present(last());
+      expect(afterAttempt(last(), refusal())).toBeNull();
+      last().fireClosed();
+      expect(events).toContain('refused:refresh');
+    });
   });
 
   describe('receiving', () => {

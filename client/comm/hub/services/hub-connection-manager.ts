@@ -3,6 +3,7 @@ import { InjectionToken } from '@angular/core';
 
 import { CheckedHubMessage, checkHubMessage } from '../../../../contracts/hub/body-shapes';
 import { HubMessageType, parseHubMessage, serializeHubMessage } from '../../../../contracts/hub/index';
+import { HubRefusalGuard, RefusalStep, RefusalWatchingHttpClient, isTokenRefusal } from './hub-refusal';
 import { HubRetryPolicy, hubReconnectDelay } from './hub-retry-policy';
 import { maskDeviceTokens } from './mask-device-tokens';
 import { ReceiveQueue, ReceiveQueueTimers } from './receive-queue';
@@ -26,6 +27,8 @@ export interface HubConnectionEvents {
   reconnecting(): void;
   reconnected(): void;
   closed(): void;
+  /** The service refused the access token (401) at a start or reconnect; no retry follows. */
+  refused(step: RefusalStep): void;
 }
 
 export interface HubConnectionPorts {
@@ -74,12 +77,24 @@ export function buildHubConnection(url: string, options: HubBuildOptions): HubCo
     .build();
 }
 
+/** What one built connection presented and whether the service refused it. */
+interface Attempts {
+  http: RefusalWatchingHttpClient;
+  presentedToken: string | null;
+  /** A refusal that stopped the reconnect, reported once the connection has closed. */
+  refusal: RefusalStep | null;
+}
+
 /**
  * The client's one hub connection: connect/disconnect, automatic reconnect,
- * the receive path with its 16 ms queue, the send path and JoinGroups.
+ * the receive path with its 16 ms queue, the send path and JoinGroups. A
+ * start or reconnect that the service refuses with 401 is no network fault:
+ * the reconnect stops and the session hears of it (`events.refused`).
  */
 export class HubConnectionManager {
   private connection: HubConnection | null = null;
+  private attempts: Attempts | null = null;
+  private readonly refusals = new HubRefusalGuard();
   private readonly queue: ReceiveQueue<CheckedHubMessage>;
   /** Connects and disconnects run one after the other. */
   private lifecycle: Promise<void> = Promise.resolve();
@@ -115,15 +130,27 @@ export class HubConnectionManager {
   connect(accessToken: string): Promise<void> {
     return this.serialise(async () => {
       await this.stopCurrent();
-      const connection = this.build(accessToken);
+      const attempts: Attempts = {
+        http: RefusalWatchingHttpClient.around(new SignalRCustomLogger(this.ports.log)),
+        presentedToken: null,
+        refusal: null,
+      };
+      const connection = this.build(accessToken, attempts);
       this.connection = connection;
+      this.attempts = attempts;
       try {
         await this.ports.runOutside(() => connection.start());
       } catch (error) {
         this.ports.log.error('Error establishing SignalR connection', error);
-        this.ports.toastError(START_FAILED_TOAST, START_FAILED_TOAST_MS);
+        if (attempts.http.takeRefusal() || isTokenRefusal(error)) {
+          // Not the connection's fault: the session refreshes the token or ends.
+          this.reportRefusal(this.refusals.refused(attempts.presentedToken));
+        } else {
+          this.ports.toastError(START_FAILED_TOAST, START_FAILED_TOAST_MS);
+        }
         return;
       }
+      this.refusals.accepted();
       this.ports.log.info('SignalR connection started');
       this.ports.runInside(() => this.ports.events.connected());
     });
@@ -131,7 +158,10 @@ export class HubConnectionManager {
 
   /** Stops the connection; held messages are dropped undelivered. */
   disconnect(): Promise<void> {
-    return this.serialise(() => this.stopCurrent());
+    return this.serialise(async () => {
+      await this.stopCurrent();
+      this.refusals.accepted();
+    });
   }
 
   /** Invokes "JoinGroups" with {groupNames}; nothing without a connection. */
@@ -191,16 +221,27 @@ export class HubConnectionManager {
     this.queue.accept(checked);
   }
 
-  private build(fallbackToken: string): HubConnection {
+  private build(fallbackToken: string, attempts: Attempts): HubConnection {
     const { log } = this.ports;
     const options: HubBuildOptions = {
       http: {
-        accessTokenFactory: () => this.ports.currentToken() || fallbackToken,
+        accessTokenFactory: () => {
+          const token = this.ports.currentToken() || fallbackToken;
+          attempts.presentedToken = token;
+          return token;
+        },
+        httpClient: attempts.http,
         ...(this.settings.webSocket
           ? ({ WebSocket: this.settings.webSocket } as IHttpConnectionOptions)
           : {}),
       },
-      retryPolicy: new HubRetryPolicy(this.settings.reconnectDelay ?? hubReconnectDelay),
+      retryPolicy: new HubRetryPolicy(this.settings.reconnectDelay ?? hubReconnectDelay, (context) => {
+        // The first call comes with the loss itself; later ones with the failed attempt.
+        const refused = attempts.http.takeRefusal() || isTokenRefusal(context.retryReason);
+        if (context.previousRetryCount === 0 || !refused || attempts !== this.attempts) return false;
+        attempts.refusal = this.refusals.refused(attempts.presentedToken);
+        return true;
+      }),
       protocol: new TolerantJsonHubProtocol(log),
       logger: new SignalRCustomLogger(log),
     };
@@ -212,14 +253,39 @@ export class HubConnectionManager {
       this.ports.runInside(() => this.ports.events.reconnecting());
     });
     connection.onreconnected(() => {
+      this.refusals.accepted();
       log.info('SignalR reconnected');
       this.ports.runInside(() => this.ports.events.reconnected());
     });
     connection.onclose(() => {
       log.info('SignalR connection closed');
+      const refusal = attempts.refusal;
+      attempts.refusal = null;
+      if (refusal) {
+        // The store counts the hub lost since "reconnecting"; a second Disconnect would only
+        // stir the screens into requests with the refused token.
+        this.reportRefusal(refusal);
+        return;
+      }
       this.ports.runInside(() => this.ports.events.closed());
     });
     return connection;
+  }
+
+  private reportRefusal(step: RefusalStep): void {
+    const { log } = this.ports;
+    switch (step) {
+      case 'refresh':
+        log.warn('SignalR connection refused (401): the access token is no longer accepted');
+        break;
+      case 'wait':
+        log.info('SignalR connection refused (401) again; the token refresh is under way');
+        break;
+      case 'end-session':
+        log.warn('SignalR connection refused (401) with the refreshed access token');
+        break;
+    }
+    this.ports.runInside(() => this.ports.events.refused(step));
   }
 
   private async stopCurrent(): Promise<void> {

@@ -13,11 +13,18 @@ export function hubReconnectDelay(previousRetryCount: number, random: () => numb
   return p + Math.floor(random() * 0.1 * p);
 }
 
-/** Automatic reconnection that never gives up. */
+/**
+ * Automatic reconnection that never gives up on a lost connection; it stops
+ * only when `giveUp` says the last attempt's failure is no network fault (the
+ * service refused the token), which no waiting mends.
+ */
 export class HubRetryPolicy implements IRetryPolicy {
-  constructor(private readonly delay: (previousRetryCount: number) => number = hubReconnectDelay) {}
+  constructor(
+    private readonly delay: (previousRetryCount: number) => number = hubReconnectDelay,
+    private readonly giveUp: (context: RetryContext) => boolean = () => false,
+  ) {}
 
-  nextRetryDelayInMilliseconds(context: RetryContext): number {
-    return this.delay(context.previousRetryCount);
+  nextRetryDelayInMilliseconds(context: RetryContext): number | null {
+    return this.giveUp(context) ? null : this.delay(context.previousRetryCount);
   }
 }

@@ -5,8 +5,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import WebSocket from 'ws';
 
 import { hubControlOf, type HubControl } from '../../../../sim/control/live-hub-control';
-import { authArea, issuePair } from '../../../../sim/auth/token-store';
+import { authArea, forgetSessions, issuePair } from '../../../../sim/auth/token-store';
 import { simMessage } from '../../../../sim/hub/hub-message';
+import { hubOf } from '../../../../sim/hub/index';
 import { startSim, type SimHandle } from '../../../../sim/server';
 import { initialAuthState } from '../../../core/auth/reducers/auth.reducer';
 import { ConfigService } from '../../../core/config/config.service';
@@ -148,10 +149,44 @@ describe('SignalrService against the simulated service', () => {
     ]);
   });
 
-  it('a refused token shows the start toast and raises nothing', async () => {
+  it('a token the negotiate refuses (401) raises Hub Refused, not the start toast', async () => {
     await service.connect('forged-token');
+    expect(toasts).toEqual([]);
+    expect(actions).toEqual([{ type: '[Auth] Hub Refused', newTokenRefused: false }]);
+  });
+
+  it('a negotiate that fails otherwise (503) shows the start toast and raises nothing', async () => {
+    const token = tokenOf(1);
+    setToken(token);
+    control.refuse({ status: 503, error: 'Service Unavailable' });
+    await service.connect(token);
     expect(toasts).toEqual([[START_FAILED_TOAST, 7500]]);
     expect(types()).toEqual([]);
+  });
+
+  it('a service that forgot the session refuses the reconnect: the hub stops and raises Hub Refused', async () => {
+    const hub = hubOf(sim.state);
+    const negotiate = hub.negotiate.bind(hub);
+    let negotiates = 0;
+    hub.negotiate = (...args) => (negotiates++, negotiate(...args));
+    const token = tokenOf(1);
+    setToken(token);
+    await service.connect(token);
+    forgetSessions(authArea(sim.state));
+    control.close({}, { error: 'Session forgotten', allowReconnect: true });
+    await until(() => types().includes('[Auth] Hub Refused'));
+
+    expect(types()).toEqual(['[Auth] Connect', '[Auth] Disconnect', '[Auth] Hub Refused']);
+    expect(actions.at(-1)).toEqual({ type: '[Auth] Hub Refused', newTokenRefused: false });
+    // The start and the one refused reconnect; no attempt after the refusal (retries come every 20 ms).
+    await new Promise((done) => setTimeout(done, 200));
+    expect(negotiates).toBe(2);
+
+    // The refreshed token connects anew.
+    const refreshed = tokenOf(1);
+    setToken(refreshed);
+    await service.connect(refreshed);
+    expect(control.connections().map((c) => c.accessToken)).toEqual([refreshed]);
   });
 
   it('handles every valid message among 1,000 bad frames, logs each bad one, and stays connected', async () => {

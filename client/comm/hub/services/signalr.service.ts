@@ -7,6 +7,7 @@ import { environment } from '../../../environments/environment';
 import {
   connect as authConnect,
   disconnect as authDisconnect,
+  hubRefused,
   reconnect as authReconnect,
 } from '../../../core/auth/actions/auth.actions';
 import { ConfigService } from '../../../core/config/config.service';
@@ -35,7 +36,8 @@ interface HubPageGlobals {
  * with automatic reconnect, the receive queue, the handling of every received
  * message, and every publish operation (inherited). The session calls
  * `connect(token)` when a token arrives while the hub is not connected and
- * `disconnect()` at logout; "[Auth] Connect" follows a start that succeeded.
+ * `disconnect()` at logout; "[Auth] Connect" follows a start that succeeded,
+ * and "[Auth] Hub Refused" a start or reconnect that the service refused (401).
  */
 @Injectable({ providedIn: 'root' })
 export class SignalrService extends HubPublishers {
@@ -86,6 +88,9 @@ export class SignalrService extends HubPublishers {
           reconnecting: () => dispatch(authDisconnect()),
           reconnected: () => dispatch(authReconnect()),
           closed: () => dispatch(authDisconnect()),
+          refused: (step) => {
+            if (step !== 'wait') dispatch(hubRefused({ newTokenRefused: step === 'end-session' }));
+          },
         },
         route: (message) => this.handler.dispatchMessage(message),
         runInside: (fn) => zone.run(fn),

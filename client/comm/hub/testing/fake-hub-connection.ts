@@ -9,6 +9,8 @@ export class FakeHubConnection {
   readonly handlers = new Map<string, Handler[]>();
   readonly invocations: { method: string; args: unknown[] }[] = [];
   connectionId: string | null = null;
+  /** The token the start presented, read from the access-token factory as the library does. */
+  presented: string | null = null;
   started = false;
   stopped = false;
   /** What start does; resolves by default. */
@@ -52,6 +54,7 @@ export class FakeHubConnection {
   }
 
   async start(): Promise<void> {
+    this.presented = (await this.options.http.accessTokenFactory?.()) ?? null;
     await this.startResult();
     this.started = true;
     this.connectionId = 'conn-1';

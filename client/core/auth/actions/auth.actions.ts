@@ -60,6 +60,13 @@ export const reconnect = createAction('[Auth] Reconnect');
 
 export const disconnect = createAction('[Auth] Disconnect');
 
+/**
+ * The hub refused the access token (401) and stopped reconnecting. The token is
+ * refreshed at once, unless it is the very token that replaced a refused one
+ * (`newTokenRefused`): then the session ends.
+ */
+export const hubRefused = createAction('[Auth] Hub Refused', props<{ newTokenRefused: boolean }>());
+
 export const mobileAuth = createAction(
   '[Auth] Mobile Auth',
   props<{ iOsToken: string; iOsVoipToken: string }>(),

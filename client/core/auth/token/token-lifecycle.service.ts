@@ -2,12 +2,14 @@ import { Injectable, inject } from '@angular/core';
 import { Action, Store } from '@ngrx/store';
 import {
   EMPTY,
+  NEVER,
   Observable,
   catchError,
   defaultIfEmpty,
   defer,
   ignoreElements,
   map,
+  race,
   switchMap,
   take,
   tap,
@@ -75,12 +77,17 @@ export class TokenLifecycleService {
   }
 
   /**
-   * Waits, then refreshes with the refresh token held at that moment. A failure
-   * that a retry may mend (network, 5xx) is retried with a growing pause; a
-   * refused refresh (4xx) is logged and ends the chain.
+   * Waits, then refreshes with the refresh token held at that moment; `now$`
+   * (a refused access token) cuts the wait short. Only the first of the two
+   * starts the refresh, so one pair is refreshed once, however many ask. A
+   * failure that a retry may mend (network, 5xx) is retried with a growing
+   * pause; a refused refresh (4xx) is logged and ends the chain.
    */
-  refreshAfter(delayMs: number): Observable<Action> {
-    return timer(delayMs).pipe(switchMap(() => this.attemptRefresh(0)));
+  refreshAfter(delayMs: number, now$: Observable<unknown> = NEVER): Observable<Action> {
+    return race(timer(delayMs), now$).pipe(
+      take(1),
+      switchMap(() => this.attemptRefresh(0)),
+    );
   }
 
   private attemptRefresh(attempt: number): Observable<Action> {

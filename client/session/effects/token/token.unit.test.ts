@@ -1,9 +1,11 @@
+import { TestBed } from '@angular/core/testing';
 import { Action } from '@ngrx/store';
 import { Subject, of, throwError } from 'rxjs';
 
 import * as AuthActions from '../../../core/auth/actions/auth.actions';
 import { AuthResult } from '../../../../contracts/service-rest/auth-result';
 import { autologinOptions } from '../../../core/settings/actions/settings.actions';
+import { HubRefusalState } from '../../disconnect/services/hub-refusal-state';
 import {
   AuthEffectsBed,
   httpError,
@@ -153,6 +155,98 @@ describe('AuthEffects', () => {
           'Token "rt-x..." revoked',
         ]),
       );
+    });
+  });
+  describe('a hub that refuses the access token', () => {
+    const refused = (newTokenRefused = false) => store.dispatch(AuthActions.hubRefused({ newTokenRefused }));
+
+    it('refreshes at once, revokes the used token and connects the hub with the new one', () => {
+      auth.refreshToken.mockReturnValue(of(pair('b')));
+      store.dispatch(AuthActions.authenticate({ payload: pair('a', 60 * MIN) }));
+      store.dispatch(AuthActions.connect());
+      store.dispatch(AuthActions.disconnect());
+      refused();
+
+      expect(auth.refreshToken).toHaveBeenCalledWith({ token: 'rt-a', reason: 1 });
+      expect(ofKind(AuthActions.refreshToken)).toEqual([
+        AuthActions.refreshToken({ payload: pair('b'), tokenToRevoke: 'rt-a' }),
+      ]);
+      expect(auth.revokeToken).toHaveBeenCalledWith({ refreshToken: 'rt-a', reason: 1 });
+      expect(hub.connect.mock.calls).toEqual([['at-a'], ['at-b']]);
+      expect(ofKind(AuthActions.logout)).toEqual([]);
+      // The notice hears of the refusal until the hub accepts the new token.
+      const refusal = TestBed.inject(HubRefusalState).refused;
+      expect(refusal()).toBe(true);
+      store.dispatch(AuthActions.refreshToken({ payload: pair('b') }));
+      expect(refusal()).toBe(true);
+      store.dispatch(AuthActions.connect());
+      expect(refusal()).toBe(false);
+    });
+
+    it.each([
+      ['the hub accepts a reconnect', AuthActions.reconnect()],
+      ['a logout', AuthActions.logout({ shouldRevokeToken: true })],
+      ['a new sign-in', AuthActions.authenticate({ payload: pair('c') })],
+    ])('the refusal shown by the notice ends with %s', (_name, action) => {
+      auth.refreshToken.mockReturnValue(new Subject<AuthResult>());
+      store.dispatch(AuthActions.authenticate({ payload: pair('a', 60 * MIN) }));
+      refused();
+      const refusal = TestBed.inject(HubRefusalState).refused;
+      expect(refusal()).toBe(true);
+      store.dispatch(action);
+      expect(refusal()).toBe(false);
+    });
+
+    it('runs one refresh for refusals that come together, and for the schedule falling due meanwhile', () => {
+      const reply = new Subject<AuthResult>();
+      auth.refreshToken.mockReturnValue(reply);
+      store.dispatch(AuthActions.authenticate({ payload: pair('a', 6 * MIN) }));
+      refused();
+      refused();
+      vi.advanceTimersByTime(MIN); // the scheduled refresh's time
+      refused();
+      expect(auth.refreshToken).toHaveBeenCalledTimes(1);
+
+      reply.next(pair('b'));
+      reply.complete();
+      expect(ofKind(AuthActions.refreshToken)).toHaveLength(1);
+      expect(ofKind(AuthActions.revokeToken)).toHaveLength(1);
+    });
+
+    it('a refusal while the scheduled refresh is in flight adds no second one', () => {
+      const reply = new Subject<AuthResult>();
+      auth.refreshToken.mockReturnValue(reply);
+      store.dispatch(AuthActions.authenticate({ payload: pair('a', 6 * MIN) }));
+      vi.advanceTimersByTime(MIN);
+      expect(auth.refreshToken).toHaveBeenCalledTimes(1);
+      refused();
+      expect(auth.refreshToken).toHaveBeenCalledTimes(1);
+    });
+
+    it('a refused refresh (401) is not retried: the request interceptor ends the session', () => {
+      auth.refreshToken.mockReturnValue(throwError(() => httpError(401)));
+      store.dispatch(AuthActions.authenticate({ payload: pair('a', 60 * MIN) }));
+      refused();
+      vi.advanceTimersByTime(120 * MIN);
+      expect(auth.refreshToken).toHaveBeenCalledTimes(1);
+      expect(ofKind(AuthActions.refreshToken)).toEqual([]);
+      expect(hub.connect).toHaveBeenCalledTimes(1);
+    });
+
+    it('the refreshed token refused too ends the session with the session-expired toast, and refreshes no more', () => {
+      auth.refreshToken.mockReturnValue(of(pair('b')));
+      store.dispatch(AuthActions.authenticate({ payload: pair('a', 60 * MIN) }));
+      refused();
+      refused(true);
+
+      expect(auth.refreshToken).toHaveBeenCalledTimes(1);
+      expect(ofKind(AuthActions.logout)).toEqual([AuthActions.logout({ shouldRevokeToken: true })]);
+      expect(toasts.error).toHaveBeenCalledWith('Sorry, your session has expired.', 5000);
+      expect(ofKind(AuthActions.revokeToken).at(-1)).toEqual(
+        AuthActions.revokeToken({ payload: { tokenToRevoke: 'rt-b', reason: undefined } }),
+      );
+      vi.advanceTimersByTime(120 * MIN);
+      expect(auth.refreshToken).toHaveBeenCalledTimes(1);
     });
   });
 });

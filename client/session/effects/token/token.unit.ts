@@ -6,6 +6,7 @@ import {
   Observable,
   catchError,
   concat,
+  filter,
   from,
   map,
   mergeMap,
@@ -23,8 +24,11 @@ import { TokenRevokeReason } from '../../../core/auth/models/auth-enums';
 import { selectAuth } from '../../../core/auth/selectors/auth.selectors';
 import { AuthService } from '../../../core/auth/services/auth.service';
 import { TokenLifecycleService } from '../../../core/auth/token/token-lifecycle.service';
+import { SESSION_EXPIRED_MESSAGE } from '../../../core/interceptors/http-error.interceptor';
+import { LoggerService } from '../../../core/logging/logger.service';
 import { autologinOptions } from '../../../core/settings/actions/settings.actions';
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
+import { HubRefusalState } from '../../disconnect/services/hub-refusal-state';
 import { SessionTexts } from '../../models/session-texts';
 
 /**
@@ -41,13 +45,17 @@ export class TokenUnit {
   private readonly tokens = inject(TokenLifecycleService);
   private readonly hub = inject(SignalrService);
   private readonly toasts = inject(ToastNotificationsService);
+  private readonly logger = inject(LoggerService);
+  private readonly refusal = inject(HubRefusalState);
 
   private readonly logoutAction$ = this.actions$.pipe(ofType(AuthActions.logout));
+  private readonly hubRefused$ = this.actions$.pipe(ofType(AuthActions.hubRefused));
 
   /**
    * Each token pair: check the clock, revoke the replaced refresh token, keep
    * the new one, connect the hub when it is down, and schedule the refresh.
-   * A new pair replaces the pending refresh; a logout ends it.
+   * A hub that refuses the access token brings the refresh forward (one per
+   * pair). A new pair replaces the pending refresh; a logout ends it.
    */
   readonly authenticate$: Observable<Action> = this.actions$.pipe(
     ofType(AuthActions.authenticate, AuthActions.refreshToken),
@@ -68,10 +76,39 @@ export class TokenUnit {
         void this.hub.connect(accessToken);
         this.tokens.loadClockSkewThreshold();
       }
-      return concat(from(now), this.tokens.refreshAfter(schedule.delayMs)).pipe(
+      const refusedNow$ = this.hubRefused$.pipe(
+        filter(({ newTokenRefused }) => !newTokenRefused),
+        tap(() => this.logger.info('Refreshing the access token now: the hub refused it')),
+      );
+      return concat(from(now), this.tokens.refreshAfter(schedule.delayMs, refusedNow$)).pipe(
         takeUntil(this.logoutAction$),
       );
     }),
+  );
+
+  /**
+   * The hub refused the token that a refresh had just brought: no refresh mends
+   * that, so the session ends as when the refresh itself is refused.
+   */
+  readonly endSessionOnHubRefusal$: Observable<Action> = this.hubRefused$.pipe(
+    filter(({ newTokenRefused }) => newTokenRefused),
+    map(() => {
+      this.logger.info('The hub refused the refreshed access token; the session ends');
+      this.toasts.error(SESSION_EXPIRED_MESSAGE, 5000);
+      return AuthActions.logout({ shouldRevokeToken: true });
+    }),
+  );
+
+  /** The refusal holds until the hub accepts a token, or the session ends or starts anew. */
+  readonly hubRefusalNotice$: Observable<unknown> = this.actions$.pipe(
+    ofType(
+      AuthActions.hubRefused,
+      AuthActions.connect,
+      AuthActions.reconnect,
+      AuthActions.logout,
+      AuthActions.authenticate,
+    ),
+    tap((action) => this.refusal.refused.set(action.type === AuthActions.hubRefused.type)),
   );
 
   readonly tokenRevoke$: Observable<unknown> = this.actions$.pipe(

@@ -55,6 +55,7 @@ export class RootWindowComponent implements OnInit {
   readonly logoSrc = this.view.logoSrc;
   readonly disconnectInfoState = this.view.disconnectInfoState;
   readonly disconnectedAt = this.view.disconnectedAt;
+  readonly isHubRefused = this.view.isHubRefused;
 
   readonly isMobile = this.view.isMobile;
   readonly isSideNavOpened = this.view.isSideNavOpened;

@@ -6,9 +6,10 @@ import { DisconnectNoticeComponent } from './disconnect-notice.component';
 describe('DisconnectNoticeComponent', () => {
   let fixture: ComponentFixture<DisconnectNoticeComponent>;
 
-  function render(state: DisconnectInfoState, backToLoginAsLink = false): HTMLElement {
+  function render(state: DisconnectInfoState, backToLoginAsLink = false, refused = false): HTMLElement {
     fixture = TestBed.createComponent(DisconnectNoticeComponent);
     fixture.componentRef.setInput('state', state);
+    fixture.componentRef.setInput('refused', refused);
     fixture.componentRef.setInput('disconnectedAt', new Date(2025, 4, 6, 9, 3, 7));
     fixture.componentRef.setInput('backToLoginAsLink', backToLoginAsLink);
     fixture.detectChanges();
@@ -37,6 +38,16 @@ describe('DisconnectNoticeComponent', () => {
     ]);
     expect(text(root, '.disconnect__last-online')).toBe('Last Online: 09:03:07 5/6/25');
     expect(root.querySelector('.disconnect__loader')).toBeNull();
+  });
+
+  it('prompt for a hub that refused the session: RETRY and support, but no word of the network', () => {
+    const root = render('PROMPT', false, true);
+    expect(text(root, '.disconnect__title')).toBe('Unable to Connect to Orvane 3 Server.');
+    expect(text(root, '.disconnect__text')).toBe(
+      'The server did not accept this session. Click Retry to try again. If the issue persists, contact Quorvel Support.',
+    );
+    expect(text(root, '.disconnect')).not.toMatch(/network/i);
+    expect(root.querySelector('.disconnect__retry')).not.toBeNull();
   });
 
   it('emits RETRY, and "Back to Login Screen" as a button', () => {

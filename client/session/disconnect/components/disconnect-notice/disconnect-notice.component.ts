@@ -15,6 +15,8 @@ import { DisconnectInfoState, DisconnectTexts, LOGIN_PAGE_PATH } from '../../mod
 export class DisconnectNoticeComponent {
   readonly state = input.required<DisconnectInfoState>();
   readonly disconnectedAt = input<Date | null>(null);
+  /** The service refused the session's token: the prompt names that, not the network. */
+  readonly refused = input(false);
   /** The web edition goes back with a page load of the login path; the others through the store. */
   readonly backToLoginAsLink = input(false);
 
