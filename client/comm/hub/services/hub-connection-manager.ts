@@ -182,10 +182,14 @@ export class HubConnectionManager {
     if (!message) return;
     this.ports.log.info(`received message: ${text as string}`);
     if (message.typeId === HubMessageType.Text) return;
-    const checked = checkHubMessage(message);
+    const excerpt = () => (text as string).slice(0, 200);
+    const checked = checkHubMessage(message, (wrong) =>
+      this.ports.log.warn(
+        `Dropped an item of hub message (typeId=${message.typeId}, ${wrong}): ${excerpt()}`,
+      ),
+    );
     if (typeof checked === 'string') {
-      const excerpt = (text as string).slice(0, 200);
-      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}, ${checked}): ${excerpt}`);
+      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}, ${checked}): ${excerpt()}`);
       return;
     }
     this.queue.accept(checked);
