@@ -45,6 +45,8 @@ export interface HubConnectionPorts {
   /** Builds the connection; the default uses the library's builder. */
   buildConnection?(url: string, options: HubBuildOptions): HubConnection;
   timers?: ReceiveQueueTimers;
+  /** Longest record read, in characters, at each build; the protocol's default without it. */
+  maxRecordLength?(): number;
 }
 
 export interface HubBuildOptions {
@@ -205,7 +207,7 @@ export class HubConnectionManager {
           : {}),
       },
       retryPolicy: new HubRetryPolicy(this.settings.reconnectDelay ?? hubReconnectDelay),
-      protocol: new TolerantJsonHubProtocol(log),
+      protocol: new TolerantJsonHubProtocol(log, this.ports.maxRecordLength?.()),
       logger: new SignalRCustomLogger(log),
     };
     const url = `${this.ports.baseUrl().replace(/\/+$/, '')}${HUB_PATH}`;

@@ -9,6 +9,7 @@ import {
   disconnect as authDisconnect,
   reconnect as authReconnect,
 } from '../../../core/auth/actions/auth.actions';
+import { maxHubMessageLength } from '../../../core/config/config-file';
 import { ConfigService } from '../../../core/config/config.service';
 import { isMobileEditionRun } from '../../../core/edition/mobile-edition';
 import { IpcService } from '../../../core/host-channels/ipc.service';
@@ -92,6 +93,7 @@ export class SignalrService extends HubPublishers {
         runOutside: (fn) => zone.runOutsideAngular(fn),
         log: logger,
         toastError: (message, ms) => toasts.error(message, ms),
+        maxRecordLength: () => maxHubMessageLength(config.appConfig),
       },
       settings ?? {},
     );
