@@ -1,4 +1,22 @@
+import type { Page } from '@playwright/test';
+
 import { artifactPath, expect, test } from './support/fixtures';
+import { signInToOp } from './support/sign-in';
+
+/** Collects every Content-Security-Policy violation the page reports, from its first script on. */
+async function watchCspViolations(page: Page, consoleLines: string[]): Promise<() => Promise<string[]>> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { __cspViolations: string[] }).__cspViolations = seen;
+    document.addEventListener('securitypolicyviolation', (e) =>
+      seen.push(`${e.effectiveDirective} ${e.blockedURI} ${e.sourceFile}:${e.lineNumber}`),
+    );
+  });
+  return async () => [
+    ...(await page.evaluate(() => (window as unknown as { __cspViolations: string[] }).__cspViolations)),
+    ...consoleLines.filter((line) => /Content Security Policy/i.test(line)),
+  ];
+}
 
 test.describe('web edition', () => {
   for (const path of ['/', '/communication', '/some/deep/path']) {
@@ -13,5 +31,34 @@ test.describe('web edition', () => {
     await page.goto(web.url + '/');
     await expect(page.locator('app-root')).not.toBeEmpty();
     await page.screenshot({ path: artifactPath('web-edition-start.png') });
+  });
+
+  test('runs under its Content-Security-Policy through sign-in, the grid and the menu', async ({
+    page,
+    web,
+    sim,
+    consoleLines,
+  }) => {
+    const violations = await watchCspViolations(page, consoleLines);
+    const response = await page.goto(web.url + '/');
+    const policy = response?.headers()['content-security-policy'] ?? '';
+    expect(policy).toContain("script-src 'self'");
+    expect(policy).toContain(`connect-src 'self' ${sim.url}`);
+    expect(policy).toContain("object-src 'none'");
+
+    await signInToOp(page, web.url, 'Desk 1 West (available)');
+    await expect(page.locator('app-resource-button').first()).toBeVisible();
+    await page.locator('.top-bar__user').click();
+    await expect(page.getByRole('menuitem', { name: 'Settings' })).toBeVisible();
+    await page.keyboard.press('Escape');
+    expect(await violations()).toEqual([]);
+    // Angular Material's component styles reached the page: a menu and buttons look as built.
+    const styled = await page.evaluate(
+      () =>
+        Array.from(document.querySelectorAll('style')).filter((s) => s.nonce || s.getAttribute('nonce'))
+          .length,
+    );
+    expect(styled).toBeGreaterThan(0);
+    await page.screenshot({ path: artifactPath('web-edition-csp-grid.png') });
   });
 });

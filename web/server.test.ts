@@ -43,6 +43,35 @@ describe('web edition server', () => {
     }
   });
 
+  it('sends its policy with every answer, built from the configuration file', async () => {
+    for (const path of ['/', '/main.js', '/assets/config.json']) {
+      const policy = (await fetch(web.url + path)).headers.get('content-security-policy') ?? '';
+      expect(policy).toContain("script-src 'self'");
+      expect(policy).toContain("connect-src 'self' http://file ws://file wss:");
+    }
+  });
+
+  it('gives each start page a fresh nonce, the same in its policy and on its root element', async () => {
+    const other = await startWebEdition({ root, config: { oz3ServiceBaseUrl: 'https://svc.example' } });
+    await writeFile(join(root, 'index.html'), '<html><app-root></app-root></html>');
+    try {
+      const pages = await Promise.all([fetch(`${other.url}/`), fetch(`${other.url}/deep/link`)]);
+      const nonces = await Promise.all(
+        pages.map(async (res) => {
+          const policy = res.headers.get('content-security-policy') ?? '';
+          expect(policy).toContain("connect-src 'self' https://svc.example wss://svc.example wss:");
+          const nonce = /'nonce-([^']+)'/.exec(policy)?.[1];
+          expect(await res.text()).toBe(`<html><app-root ngCspNonce="${nonce}"></app-root></html>`);
+          return nonce;
+        }),
+      );
+      expect(new Set(nonces).size).toBe(2);
+    } finally {
+      await writeFile(join(root, 'index.html'), '<html>start</html>');
+      await other.close();
+    }
+  });
+
   it('refuses writes', async () => {
     const res = await fetch(web.url + '/', { method: 'POST' });
     expect(res.status).toBe(405);

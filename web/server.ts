@@ -1,8 +1,10 @@
 import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
-import { createServer, type Server } from 'node:http';
+import { readFile, stat } from 'node:fs/promises';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
+
+import { contentSecurityPolicy, newNonce, withStyleNonce } from './content-security-policy';
 
 export interface WebEditionOptions {
   /** Folder of the built client (index.html at its top). */
@@ -39,7 +41,8 @@ const CONTENT_TYPES: Record<string, string> = {
 
 /**
  * Serves the built client. A path that is neither a file nor a folder is answered
- * with the start page, so deep links reach the client's router.
+ * with the start page, so deep links reach the client's router. Every answer
+ * carries the Content-Security-Policy built from the configuration in force.
  */
 export async function startWebEdition(options: WebEditionOptions): Promise<WebEdition> {
   const root = resolve(options.root);
@@ -49,7 +52,27 @@ export async function startWebEdition(options: WebEditionOptions): Promise<WebEd
     throw new Error(`No built client at ${root} (run "npx ng build" first)`);
   });
 
+  const configFile = join(root, 'assets', 'config.json');
+  /** The configuration the client will load: the override, else the file as it is now. */
+  const currentConfig = async (): Promise<Record<string, unknown> | undefined> => {
+    if (options.config) return options.config;
+    try {
+      const parsed: unknown = JSON.parse(await readFile(configFile, 'utf8'));
+      return typeof parsed === 'object' && parsed !== null ? (parsed as Record<string, unknown>) : undefined;
+    } catch {
+      return undefined;
+    }
+  };
+
   const server = createServer((req, res) => {
+    void currentConfig().then((config) => {
+      const nonce = newNonce();
+      res.setHeader('content-security-policy', contentSecurityPolicy(config, nonce));
+      answer(req, res, nonce);
+    });
+  });
+
+  const answer = (req: IncomingMessage, res: ServerResponse, nonce: string): void => {
     const method = req.method ?? 'GET';
     if (method !== 'GET' && method !== 'HEAD') {
       res.writeHead(405, { allow: 'GET, HEAD' }).end();
@@ -66,17 +89,29 @@ export async function startWebEdition(options: WebEditionOptions): Promise<WebEd
       res.end(method === 'HEAD' ? undefined : body);
       return;
     }
-    void resolveFile(root, pathname, index).then(
-      ({ file, size }) => {
+    resolveFile(root, pathname, index)
+      .then(async ({ file, size }) => {
         const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
         const cache = file === index || file.endsWith('config.json') ? 'no-store' : 'public, max-age=3600';
+        if (file === index) {
+          const page = Buffer.from(withStyleNonce(await readFile(index, 'utf8'), nonce));
+          res.writeHead(200, {
+            'content-type': type,
+            'content-length': String(page.length),
+            'cache-control': cache,
+          });
+          res.end(method === 'HEAD' ? undefined : page);
+          return;
+        }
         res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'cache-control': cache });
         if (method === 'HEAD') res.end();
         else createReadStream(file).pipe(res);
-      },
-      () => res.writeHead(500).end(),
-    );
-  });
+      })
+      .catch(() => {
+        if (!res.headersSent) res.writeHead(500);
+        res.end();
+      });
+  };
 
   await new Promise<void>((ok, fail) => {
     server.once('error', fail);

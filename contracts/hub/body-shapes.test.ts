@@ -68,4 +68,90 @@ describe('body shapes', () => {
   ])('%s', (_name, message, wrong) => {
     expect(checkBodyShape(message)).toBe(wrong);
   });
+
+  describe('list bodies with good and bad items', () => {
+    const good = (id: number) => ({ opResourceId: id, previousState: 1, currentState: 4 });
+    const vol = (typeId: number) => ({ typeId, level: 20 });
+
+    it.each([
+      {
+        name: 'transitions: a bad item between good ones',
+        message: received(T.OpResourcesTransitioned, {
+          transitions: [good(1), { opResourceId: 2 }, good(3)],
+        }),
+        field: 'transitions',
+        kept: [good(1), good(3)],
+        dropped: ['transitions[1].previousState is missing'],
+      },
+      {
+        name: 'transitions: an item that is no object and one with a text state',
+        message: received(T.OpResourcesTransitioned, {
+          transitions: [7, good(2), { ...good(3), currentState: 'OnCall' }],
+        }),
+        field: 'transitions',
+        kept: [good(2)],
+        dropped: ['transitions[0] is not an object', 'transitions[2].currentState is not a number'],
+      },
+      {
+        name: 'volumes',
+        message: received(T.VolumeChanged, { volumes: [vol(1), { level: 3 }, null, vol(2)] }),
+        field: 'volumes',
+        kept: [vol(1), vol(2)],
+        dropped: ['volumes[1].typeId is missing', 'volumes[2] is not an object'],
+      },
+      {
+        name: 'mail sync deltas',
+        message: received(T.EmailsSynced, { deltas: [{ folderId: 'Inbox' }, { folderId: 1, added: 2 }] }),
+        field: 'deltas',
+        kept: [{ folderId: 1, added: 2 }],
+        dropped: ['deltas[0].folderId is not a number'],
+      },
+      {
+        name: 'Zelt pages: one list all bad, the other good',
+        message: received(T.ZeltStateChanged, { channel1Alerts: [{ id: 1 }], channel2Alerts: ['x'] }),
+        field: 'channel2Alerts',
+        kept: [],
+        dropped: ['channel2Alerts[0] is not an object'],
+      },
+    ])('$name: the good items pass, each bad one is told', ({ message, field, kept, dropped }) => {
+      const before = structuredClone(message);
+      const told: string[] = [];
+      const checked = checkHubMessage(message, (wrong) => told.push(wrong));
+      if (typeof checked === 'string') throw new Error(checked);
+      expect((checked as unknown as Record<string, unknown>)[field]).toEqual(kept);
+      expect(told).toEqual(dropped);
+      expect(message).toEqual(before);
+    });
+
+    it.each([
+      [
+        'every transition bad',
+        received(T.OpResourcesTransitioned, { transitions: [{ opResourceId: 1 }, 'x'] }),
+        'transitions[0].previousState is missing; transitions[1] is not an object',
+      ],
+      [
+        'every volume bad',
+        received(T.VolumeChanged, { volumes: [{ level: 1 }] }),
+        'volumes[0].typeId is missing',
+      ],
+      [
+        'a body field bad beside good items',
+        received(T.ZeltStateChanged, { stateVersion: 'two', channel1Alerts: [{ id: 1 }] }),
+        'stateVersion is not a number',
+      ],
+    ])('%s: refused whole', (_name, message, wrong) => {
+      const told: string[] = [];
+      expect(checkHubMessage(message, (w) => told.push(w))).toBe(wrong);
+      expect(told).toEqual([]);
+    });
+
+    it('an empty list and a list of good items pass as they are, nothing told', () => {
+      const told: string[] = [];
+      const empty = received(T.VolumeChanged, { volumes: [] });
+      const allGood = received(T.OpResourcesTransitioned, { transitions: [good(1), good(2)] });
+      expect(checkHubMessage(empty, (w) => told.push(w))).toBe(empty);
+      expect(checkHubMessage(allGood, (w) => told.push(w))).toBe(allGood);
+      expect(told).toEqual([]);
+    });
+  });
 });

@@ -8,7 +8,19 @@ import { ReceivedHubMessage } from './hub-message';
 import { HubMessageType as T } from './hub-message-type';
 import { OpResourceState } from './op-resource-state';
 import { OpResourceTrigger } from './op-resource-trigger';
-import { Fields, Infer, bool, checkFields, list, num, numEnum, obj, opt, str } from './shape';
+import {
+  Fields,
+  Infer,
+  bool,
+  checkFields,
+  checkKeepingGoodItems,
+  list,
+  num,
+  numEnum,
+  obj,
+  opt,
+  str,
+} from './shape';
 import { VolumeChangeReason } from './volume-change-reason';
 
 const SERVICE_ERROR = { message: opt(str), type: opt(num) };
@@ -137,8 +149,9 @@ export type ShapedHubMessage<K extends ShapedType> = ReceivedHubMessage & Receiv
 const SHAPES: Partial<Record<T, Fields>> = RECEIVED_BODY_SHAPES;
 
 /**
- * Checks the fields that the message's handler reads. Returns what is wrong,
- * or undefined when the message may be handled. Fields nobody reads are not checked.
+ * Checks the fields that the message's handler reads, list items included.
+ * Returns the first fault, or undefined when the whole body passes. Fields
+ * nobody reads are not checked.
  */
 export function checkBodyShape(message: ReceivedHubMessage): string | undefined {
   const fields = SHAPES[message.typeId];
@@ -150,9 +163,22 @@ declare const bodyChecked: unique symbol;
 /** A received message whose body passed its type's check: it is checked once, on receipt. */
 export type CheckedHubMessage = ReceivedHubMessage & { readonly [bodyChecked]: true };
 
-/** The message, marked as checked, or what is wrong with its body. */
-export function checkHubMessage(message: ReceivedHubMessage): CheckedHubMessage | string {
-  return checkBodyShape(message) ?? (message as CheckedHubMessage);
+/**
+ * The message, marked as checked, or what is wrong with its body. A list item
+ * that fails its check is left out of a copy of the message, so that the good
+ * items beside it are still handled; `droppedItem` hears what was wrong with
+ * each. A message none of whose list items pass is refused whole.
+ */
+export function checkHubMessage(
+  message: ReceivedHubMessage,
+  droppedItem?: (wrong: string) => void,
+): CheckedHubMessage | string {
+  const fields = SHAPES[message.typeId];
+  if (!fields) return message as CheckedHubMessage;
+  const checked = checkKeepingGoodItems(message, fields);
+  if ('wrong' in checked) return checked.wrong;
+  for (const wrong of checked.dropped) droppedItem?.(wrong);
+  return checked.record as CheckedHubMessage;
 }
 
 /** Whether a checked message is of type `typeId`, so that its body reads as that type's. */

@@ -77,14 +77,8 @@ export function opt<V>(required: Field<V, false>): Field<V, true> {
  * them, each in field order; the first fault is the one told.
  */
 export function checkFields(record: Record<string, unknown>, fields: Fields): string | undefined {
-  for (const [name, f] of Object.entries(fields)) {
-    const value = record[name];
-    if (value === undefined || value === null) {
-      if (f.optional) continue;
-      return `${name} is missing`;
-    }
-    if (!hasKind(value, f.kind)) return `${name} is not a ${f.kind}`;
-  }
+  const own = checkOwnKinds(record, fields);
+  if (own) return own;
   for (const [name, f] of Object.entries(fields)) {
     const value = record[name];
     if (!f.fields || value === undefined || value === null) continue;
@@ -96,13 +90,69 @@ export function checkFields(record: Record<string, unknown>, fields: Fields): st
   return undefined;
 }
 
-function checkItems(name: string, items: readonly unknown[], fields: Fields): string | undefined {
-  for (const [index, item] of items.entries()) {
-    if (!isObject(item)) return `${name}[${index}] is not an object`;
-    const wrong = checkFields(item, fields);
-    if (wrong) return `${name}[${index}].${wrong}`;
+/** The outcome of `checkKeepingGoodItems`: what is wrong with the record, or the record to use. */
+export type ItemsCheck =
+  | { readonly wrong: string }
+  | { readonly record: Record<string, unknown>; readonly dropped: readonly string[] };
+
+/**
+ * As `checkFields`, except that an item of a list field that fails its check
+ * does not fail the record: it is left out of a copy of the record, and what
+ * was wrong with it is told in `dropped` ("transitions[1].currentState is
+ * missing"). The record itself comes back when no item was left out. A
+ * record whose list items all failed, none passing, fails as a whole.
+ */
+export function checkKeepingGoodItems(record: Record<string, unknown>, fields: Fields): ItemsCheck {
+  const own = checkOwnKinds(record, fields);
+  if (own) return { wrong: own };
+  let copy: Record<string, unknown> | undefined;
+  const dropped: string[] = [];
+  let keptItems = 0;
+  for (const [name, f] of Object.entries(fields)) {
+    const value = record[name];
+    const itemFields = f.fields;
+    if (!itemFields || value === undefined || value === null) continue;
+    if (!Array.isArray(value)) {
+      const wrong = checkInner(name, value, itemFields);
+      if (wrong) return { wrong };
+      continue;
+    }
+    const kept = value.filter((item, index) => {
+      const wrong = checkItem(name, index, item, itemFields);
+      if (wrong) dropped.push(wrong);
+      return !wrong;
+    });
+    keptItems += kept.length;
+    if (kept.length < value.length) (copy ??= { ...record })[name] = kept;
+  }
+  if (dropped.length > 0 && keptItems === 0) return { wrong: dropped.join('; ') };
+  return { record: copy ?? record, dropped };
+}
+
+function checkOwnKinds(record: Record<string, unknown>, fields: Fields): string | undefined {
+  for (const [name, f] of Object.entries(fields)) {
+    const value = record[name];
+    if (value === undefined || value === null) {
+      if (f.optional) continue;
+      return `${name} is missing`;
+    }
+    if (!hasKind(value, f.kind)) return `${name} is not a ${f.kind}`;
   }
   return undefined;
+}
+
+function checkItems(name: string, items: readonly unknown[], fields: Fields): string | undefined {
+  for (const [index, item] of items.entries()) {
+    const wrong = checkItem(name, index, item, fields);
+    if (wrong) return wrong;
+  }
+  return undefined;
+}
+
+function checkItem(name: string, index: number, item: unknown, fields: Fields): string | undefined {
+  if (!isObject(item)) return `${name}[${index}] is not an object`;
+  const wrong = checkFields(item, fields);
+  return wrong && `${name}[${index}].${wrong}`;
 }
 
 function checkInner(name: string, value: unknown, fields: Fields): string | undefined {

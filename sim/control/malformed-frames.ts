@@ -13,7 +13,8 @@ export const MALFORMED_KINDS = [
 
 export type MalformedKind = (typeof MALFORMED_KINDS)[number];
 
-const HUGE_BYTES = 4 * 1024 * 1024;
+/** Just over the 32 MiB the client reads by default. */
+const HUGE_BYTES = 33 * 1024 * 1024;
 
 const receive = (argument: string): string =>
   JSON.stringify({ type: 1, target: 'ReceiveMessage', arguments: [argument] }) + RECORD_SEPARATOR;

@@ -21,6 +21,8 @@ import { sendConferenceJoin } from '../state/actions/conference.actions';
 import { cleanNumber } from '../state/actions/dialpad.actions';
 import { restoreDefaultMasterVolumes } from '../state/actions/volume.actions';
 import { commReducer } from '../state/comm.reducer';
+import { selectCallResources } from '../state/comm.selectors';
+import { callResource, commStateWith } from '../state/testing/comm-fixtures';
 import { COMM_HUB_PUBLISHERS, MOBILE_COMM_PUBLISHER } from './comm-effects.ports';
 import { CommEffects } from './comm.effects';
 
@@ -140,5 +142,73 @@ describe('CommEffects', () => {
       restoreDefaultMasterVolumes.type,
     ]);
     expect(errors).toEqual([]);
+  });
+
+  describe('in the store', () => {
+    function storeWith(...resources: ReturnType<typeof callResource>[]) {
+      const sent: unknown[][] = [];
+      const nothing = () => undefined;
+      TestBed.resetTestingModule();
+      TestBed.configureTestingModule({
+        providers: [
+          provideStore(
+            { auth: authReducer, settings: settingsReducer, comm: commReducer },
+            { initialState: { comm: commStateWith(resources) } as never },
+          ),
+          provideEffects(CommEffects),
+          {
+            provide: LoggerService,
+            useValue: { debug: nothing, info: nothing, warn: nothing, error: nothing },
+          },
+          { provide: ToastNotificationsService, useValue: { error: nothing, info: nothing } },
+          { provide: InteractionService, useValue: {} },
+          {
+            provide: CallService,
+            useValue: { disconnect: (a: string) => void sent.push(['disconnect', a]) },
+          },
+          { provide: CallDispatcherService, useValue: {} },
+          { provide: COMM_HUB_PUBLISHERS, useValue: {} },
+          { provide: MOBILE_COMM_PUBLISHER, useValue: {} },
+        ],
+      });
+      const store = TestBed.inject(Store);
+      let current: ReturnType<typeof callResource>[] = [];
+      store.select(selectCallResources).subscribe((r) => (current = r as typeof current));
+      return { store, sent, resource: (id: number) => current.find((r) => r.resourceId === id) };
+    }
+
+    it.each([S.OnCall, S.RingingIn, S.Idle])(
+      'a standalone line from %i that the service marks Unavailable ends its SIP call and stays Unavailable',
+      (before) => {
+        const t = storeWith(
+          callResource(1, {
+            stateId: before,
+            connected: true,
+            muted: false,
+            callTime: '2024-05-01T11:00:00.000Z',
+          }),
+          callResource(2, { stateId: S.OnCall, connected: true }),
+        );
+        t.store.dispatch(
+          resourceUnregistered({
+            sipAddress: 'sip:1@oz3',
+            currentState: S.Unavailable,
+            previousState: before,
+            trigger: OpResourceTrigger.Undefined,
+          }),
+        );
+        expect(t.sent).toEqual([['disconnect', 'sip:1@oz3']]);
+        expect(t.resource(1)).toMatchObject({
+          stateId: S.Unavailable,
+          connected: false,
+          muted: true,
+          callTime: null,
+        });
+        expect(t.resource(2)).toMatchObject({ stateId: S.OnCall, connected: true });
+        // The SIP client's own report of the ended call leaves it Unavailable too.
+        t.store.dispatch(hangupCall({ sipAddress: 'sip:1@oz3' }));
+        expect(t.resource(1)?.stateId).toBe(S.Unavailable);
+      },
+    );
   });
 });

@@ -152,6 +152,13 @@ describe('comm reducer, one call resource', () => {
       noConference,
     ],
     [
+      'Hangup of a line the service marked Unavailable ends the call but keeps the state',
+      { ...inCall, stateId: OpResourceState.Unavailable },
+      hangupCall({ sipAddress: SIP }),
+      { ...idleFields, muted: true, stateId: OpResourceState.Unavailable },
+      noConference,
+    ],
+    [
       'Unregistered',
       ringing,
       resourceUnregistered(transition(OpResourceState.Unavailable)),

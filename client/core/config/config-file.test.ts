@@ -3,10 +3,12 @@ import {
   desktopConfigFrom,
   formatConfigFile,
   isHostSuccess,
+  maxHubMessageLength,
   toOpUrl,
   trimTrailingSlash,
   webConfigFrom,
 } from './config-file';
+import { AppConfig } from './config.models';
 
 describe('config file helpers', () => {
   it.each([
@@ -57,6 +59,23 @@ describe('config file helpers', () => {
     });
     expect(desktopConfigFrom({ status: 'invalid', message: 'config file invalid', data })).toBeNull();
     expect(desktopConfigFrom({ status: 'valid', message: '', data: null })).toBeNull();
+  });
+
+  it.each([
+    [{}, 32],
+    [{ maxHubMessageSizeInMb: 64 }, 64],
+    [{ maxHubMessageSizeInMb: 0.5 }, 0.5],
+    [{ maxHubMessageSizeInMb: 0 }, 32],
+    [{ maxHubMessageSizeInMb: -1 }, 32],
+    [{ maxHubMessageSizeInMb: '64' }, 32],
+  ])('the hub message cap of %j is %d MiB, in the web edition too', (extra, mb) => {
+    const fetched = { oz3ServiceBaseUrl: 'https://svc.example', ...extra };
+    const expected = mb * 1024 * 1024;
+    expect(maxHubMessageLength(fetched as AppConfig)).toBe(expected);
+    expect(maxHubMessageLength(webConfigFrom(fetched))).toBe(expected);
+    expect(maxHubMessageLength(desktopConfigFrom({ status: 'valid', message: '', data: fetched }))).toBe(
+      expected,
+    );
   });
 
   it('writes the two layouts byte for byte', () => {

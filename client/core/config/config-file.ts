@@ -1,5 +1,11 @@
 import { isRecord } from '../../../contracts/host-channels/reply-shapes';
-import { AppConfig, AppCredentials, ConfigLoadResult, HostResult } from './config.models';
+import {
+  AppConfig,
+  AppCredentials,
+  ConfigLoadResult,
+  DEFAULT_MAX_HUB_MESSAGE_SIZE_IN_MB,
+  HostResult,
+} from './config.models';
 
 /** Cuts exactly one trailing "/" ("x//" keeps one). */
 export function trimTrailingSlash(url: string): string {
@@ -60,7 +66,7 @@ export function desktopConfigFrom(result: ConfigLoadResult | null): AppConfig | 
   return { ...result.data, oz3ServiceBaseUrl: trimTrailingSlash(base) };
 }
 
-/** The web and mobile configuration: the base address alone; credentials are never taken. */
+/** The web and mobile configuration: the base address and the hub size limit; credentials are never taken. */
 export function webConfigFrom(fetched: unknown): AppConfig | null {
   if (!isRecord(fetched)) {
     return null;
@@ -69,5 +75,18 @@ export function webConfigFrom(fetched: unknown): AppConfig | null {
   if (typeof base !== 'string' || base === '') {
     return null;
   }
-  return { oz3ServiceBaseUrl: trimTrailingSlash(base) };
+  const config: AppConfig = { oz3ServiceBaseUrl: trimTrailingSlash(base) };
+  const maxHub = fetched['maxHubMessageSizeInMb'];
+  if (typeof maxHub === 'number') config.maxHubMessageSizeInMb = maxHub;
+  return config;
+}
+
+/** The longest hub record the client reads, in characters: the configured MiB, else the default. */
+export function maxHubMessageLength(config: AppConfig | null): number {
+  const configured = config?.maxHubMessageSizeInMb;
+  const mb =
+    typeof configured === 'number' && Number.isFinite(configured) && configured > 0
+      ? configured
+      : DEFAULT_MAX_HUB_MESSAGE_SIZE_IN_MB;
+  return Math.floor(mb * 1024 * 1024);
 }

@@ -9,6 +9,8 @@ export interface AppCredentials {
 export interface AppConfig {
   oz3ServiceBaseUrl: string;
   credentials?: AppCredentials;
+  /** Largest hub message the client reads, in MiB; `DEFAULT_MAX_HUB_MESSAGE_SIZE_IN_MB` when absent. */
+  maxHubMessageSizeInMb?: number;
   [key: string]: unknown;
 }
 
@@ -23,6 +25,9 @@ export interface ConfigModuleOptions {
 }
 
 export const DEFAULT_CONFIG_URL = 'assets/config.json';
+
+/** No message of the service comes near this; the guard only stops a runaway one. */
+export const DEFAULT_MAX_HUB_MESSAGE_SIZE_IN_MB = 32;
 
 /**
  * What `loadConfig` completes with: on the desktop the host's reply list (first

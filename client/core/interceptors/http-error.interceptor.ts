@@ -19,6 +19,9 @@ import { isUnderBase } from './request-scope';
 export const SESSION_EXPIRED_MESSAGE = 'Sorry, your session has expired.';
 export const NOTARO_FAILURE_MESSAGE = 'Nq-Service request failed';
 
+/** The sign-in with a username and password, whose callers report its failures. */
+const SIGN_IN_PATH = '/api/auth/login';
+
 /** Whose refusal a 401 or 403 is. */
 export type RefusalSource = 'notaro' | 'service' | 'other';
 
@@ -33,7 +36,11 @@ export function refusalSource(url: string, serviceBase: string | undefined, nqHo
   return /notaro|nq-service/.test(url) ? 'notaro' : 'other';
 }
 
-/** Watches every reply: logs failures, ends the session on a refusal by the service, rethrows all. */
+/**
+ * Watches every reply: logs failures, ends the session on a refusal by the
+ * service, hands other failures to the error handler (but the sign-in's, which
+ * its callers report), rethrows all.
+ */
 @Injectable()
 export class HttpErrorInterceptor implements HttpInterceptor {
   private readonly logger = inject(LoggerService);
@@ -57,13 +64,24 @@ export class HttpErrorInterceptor implements HttpInterceptor {
   }
 
   private report(req: HttpRequest<unknown>, failure: unknown): void {
-    this.logger.error(`Request error: [${req.method}] ${req.urlWithParams}`);
     const status = failure instanceof HttpErrorResponse ? failure.status : undefined;
-    if (status === 401 || status === 403) {
+    const refused = status === 401 || status === 403;
+    if (!refused && this.isSignIn(req)) {
+      // Wrong credentials or an unreachable service: the sign-in tells the operator itself.
+      this.logger.warn(`Request error: [${req.method}] ${req.urlWithParams} (status ${status ?? 'none'})`);
+      return;
+    }
+    this.logger.error(`Request error: [${req.method}] ${req.urlWithParams}`);
+    if (refused) {
       this.refused(req, failure as HttpErrorResponse);
     } else if (status !== 400) {
       this.errorHandler.handleError(failure);
     }
+  }
+
+  private isSignIn(req: HttpRequest<unknown>): boolean {
+    const base = this.config.appConfig?.oz3ServiceBaseUrl;
+    return req.method === 'POST' && !!base && isUnderBase(req.url, `${base}${SIGN_IN_PATH}`);
   }
 
   private refused(req: HttpRequest<unknown>, failure: HttpErrorResponse): void {

@@ -179,4 +179,28 @@ describe('request interceptors', () => {
     expect(errorHandler.handleError.mock.calls.length > 0).toBe(handled);
     expect(store.dispatch).not.toHaveBeenCalled();
   });
+
+  it.each([
+    [`${BASE}/api/auth/login`, 404, false],
+    [`${BASE}/api/auth/login`, 500, false],
+    [`${BASE}/api/auth/login`, 0, false],
+    [`${BASE}/api/auth/login`, 400, false],
+    [`${BASE}/api/auth/loginx`, 500, true],
+    [`${BASE}/api/auth/refresh`, 500, true],
+  ])('a failed POST %s (%s) reaches the error handler: %s', (url, status, handled) => {
+    const failures: unknown[] = [];
+    http.post(url, {}).subscribe({ error: (e: unknown) => failures.push(e) });
+    const req = backend.expectOne(url);
+    if (status === 0) req.error(new ProgressEvent('error'));
+    else req.flush({ status, title: 'No' }, { status, statusText: 'Failed' });
+    expect(failures).toHaveLength(1);
+    expect(errorHandler.handleError.mock.calls.length > 0).toBe(handled);
+    const requestLine = logged.filter(([, m]) => String(m).startsWith(`Request error: [POST] ${url}`));
+    expect(requestLine).toEqual([
+      handled
+        ? ['error', `Request error: [POST] ${url}`]
+        : ['warn', `Request error: [POST] ${url} (status ${status})`],
+    ]);
+    expect(logged.filter(([level]) => level === 'error')).toHaveLength(handled ? 1 : 0);
+  });
 });

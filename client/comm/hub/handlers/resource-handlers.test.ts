@@ -131,6 +131,32 @@ describe('HubMessageHandler: resources', () => {
     });
   });
 
+  describe('list bodies with bad items', () => {
+    it.each([
+      {
+        name: 'transitions: the good ones are applied',
+        message: msg(T.OpResourcesTransitioned, {
+          transitions: [
+            tr(1, S.Idle, S.PickingUp),
+            { opResourceId: 2, currentState: S.RingingIn },
+            tr(2, S.Idle, S.RingingIn),
+          ],
+        }),
+        types: ['[CommResource] Activated', '[CommResource] Ringing'],
+      },
+      {
+        name: 'volumes: the good ones are applied',
+        message: msg(T.VolumeChanged, {
+          volumes: [{ typeId: 1, opResourceId: 1, level: 30 }, { typeId: '1', level: 99 }, 5],
+        }),
+        types: ['[Volume] Received'],
+      },
+    ])('$name, the bad ones never reach the handler', ({ message, types }) => {
+      handler.dispatchMessage(message);
+      expect(ports.types()).toEqual(types);
+    });
+  });
+
   describe('command errors', () => {
     it.each([
       [

@@ -248,6 +248,53 @@ describe('HubConnectionManager', () => {
       expect(logged('warn').join('\n')).toContain(warning);
     });
 
+    it.each([
+      {
+        name: 'transitions with a bad item between good ones',
+        body: {
+          typeId: 52,
+          transitions: [
+            { opResourceId: 1, previousState: 1, currentState: 4 },
+            { opResourceId: 2 },
+            'x',
+            { opResourceId: 3, previousState: 4, currentState: 1 },
+          ],
+        },
+        field: 'transitions',
+        kept: [1, 3],
+        warnings: ['transitions[1].previousState is missing', 'transitions[2] is not an object'],
+      },
+      {
+        name: 'volumes with a bad item',
+        body: { typeId: 62, volumes: [{ level: 5 }, { typeId: 1, opResourceId: 9, level: 5 }] },
+        field: 'volumes',
+        kept: [9],
+        warnings: ['volumes[0].typeId is missing'],
+      },
+    ])('$name: delivers the good items and logs each bad one', ({ body, field, kept, warnings }) => {
+      vi.useFakeTimers();
+      last().receive(JSON.stringify(body));
+      vi.advanceTimersByTime(16);
+      expect(routed).toHaveLength(1);
+      const items = (routed[0] as Record<string, { opResourceId: number }[]>)[field];
+      expect(items.map((i) => i.opResourceId)).toEqual(kept);
+      const warned = logged('warn') as string[];
+      expect(warned).toHaveLength(warnings.length);
+      warnings.forEach((w, i) =>
+        expect(warned[i]).toContain(`Dropped an item of hub message (typeId=${body.typeId}, ${w})`),
+      );
+    });
+
+    it('a list body whose items are all bad delivers nothing and logs why', () => {
+      vi.useFakeTimers();
+      last().receive('{"typeId":52,"transitions":[{"opResourceId":1,"currentState":4},[]]}');
+      vi.advanceTimersByTime(16);
+      expect(routed).toEqual([]);
+      expect(logged('warn').join('\n')).toContain(
+        'Dropped hub message (typeId=52, transitions[0].previousState is missing; transitions[1] is not an object)',
+      );
+    });
+
     it('logs a Text message and neither handles it nor delivers the held messages', () => {
       vi.useFakeTimers();
       const volume = JSON.stringify({ typeId: HubMessageType.VolumeChanged, volumes: [] });

@@ -48,6 +48,8 @@ export interface HubConnectionPorts {
   /** Builds the connection; the default uses the library's builder. */
   buildConnection?(url: string, options: HubBuildOptions): HubConnection;
   timers?: ReceiveQueueTimers;
+  /** Longest record read, in characters, at each build; the protocol's default without it. */
+  maxRecordLength?(): number;
 }
 
 export interface HubBuildOptions {
@@ -212,10 +214,14 @@ export class HubConnectionManager {
     if (!message) return;
     this.ports.log.info(`received message: ${text as string}`);
     if (message.typeId === HubMessageType.Text) return;
-    const checked = checkHubMessage(message);
+    const excerpt = () => (text as string).slice(0, 200);
+    const checked = checkHubMessage(message, (wrong) =>
+      this.ports.log.warn(
+        `Dropped an item of hub message (typeId=${message.typeId}, ${wrong}): ${excerpt()}`,
+      ),
+    );
     if (typeof checked === 'string') {
-      const excerpt = (text as string).slice(0, 200);
-      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}, ${checked}): ${excerpt}`);
+      this.ports.log.warn(`Dropped hub message (typeId=${message.typeId}, ${checked}): ${excerpt()}`);
       return;
     }
     this.queue.accept(checked);
@@ -242,7 +248,7 @@ export class HubConnectionManager {
         attempts.refusal = this.refusals.refused(attempts.presentedToken);
         return true;
       }),
-      protocol: new TolerantJsonHubProtocol(log),
+      protocol: new TolerantJsonHubProtocol(log, this.ports.maxRecordLength?.()),
       logger: new SignalRCustomLogger(log),
     };
     const url = `${this.ports.baseUrl().replace(/\/+$/, '')}${HUB_PATH}`;

@@ -1,14 +1,16 @@
 import { ILogger, LogLevel } from '@microsoft/signalr';
 
+import { maskLibraryTokens } from './mask-library-tokens';
+
 export interface SignalRLogSink {
   info(message: string): void;
 }
 
-/** Every line of the hub client library, through the client's logger at Info. */
+/** Every line of the hub client library, its tokens masked, through the client's logger at Info. */
 export class SignalRCustomLogger implements ILogger {
   constructor(private readonly sink: SignalRLogSink) {}
 
   log(logLevel: LogLevel, message: string): void {
-    this.sink.info(`[SignalR Custom Logger - LogLevel: ${LogLevel[logLevel]}] ${message}`);
+    this.sink.info(`[SignalR Custom Logger - LogLevel: ${LogLevel[logLevel]}] ${maskLibraryTokens(message)}`);
   }
 }

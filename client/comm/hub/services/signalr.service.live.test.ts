@@ -206,7 +206,7 @@ describe('SignalrService against the simulated service', () => {
       'bad-invocation',
       'argument-not-json',
     ] as const;
-    // 6 kinds x 166 and 4 frames of several megabytes: 1,000 bad frames, each followed by a valid message.
+    // 6 kinds x 166 and 4 frames over 32 MiB: 1,000 bad frames, each followed by a valid message.
     const markers = [
       ...control.sendMalformed(light, 166, valid.slice(0, 996)),
       ...control.sendMalformed(['huge'], 4, valid.slice(996)),

@@ -10,6 +10,7 @@ import {
   hubRefused,
   reconnect as authReconnect,
 } from '../../../core/auth/actions/auth.actions';
+import { maxHubMessageLength } from '../../../core/config/config-file';
 import { ConfigService } from '../../../core/config/config.service';
 import { isMobileEditionRun } from '../../../core/edition/mobile-edition';
 import { IpcService } from '../../../core/host-channels/ipc.service';
@@ -97,6 +98,7 @@ export class SignalrService extends HubPublishers {
         runOutside: (fn) => zone.runOutsideAngular(fn),
         log: logger,
         toastError: (message, ms) => toasts.error(message, ms),
+        maxRecordLength: () => maxHubMessageLength(config.appConfig),
       },
       settings ?? {},
     );

@@ -1,9 +1,10 @@
 import { HubMessage, IHubProtocol, ILogger, JsonHubProtocol, TransferFormat } from '@microsoft/signalr';
+import { DEFAULT_MAX_HUB_MESSAGE_SIZE_IN_MB } from '../../../core/config/config.models';
 
 const RECORD_SEPARATOR = '\u001e';
 
-/** Records above this size are dropped unread. */
-export const MAX_HUB_RECORD_LENGTH = 1024 * 1024;
+/** Records above this size, in characters, are dropped unread (32 MiB unless configured). */
+export const MAX_HUB_RECORD_LENGTH = DEFAULT_MAX_HUB_MESSAGE_SIZE_IN_MB * 1024 * 1024;
 
 export interface HubFrameLog {
   warn(message: string): void;

@@ -61,6 +61,10 @@ export function idled(resource: CallResource): CallResource {
   };
 }
 
+/**
+ * The call is over: a line the service marked Unavailable stays so (its SIP
+ * call ended without the line being free); any other line is Idle.
+ */
 export function hungUp(resource: CallResource): CallResource {
   return {
     ...withoutConference(resource),
@@ -69,7 +73,8 @@ export function hungUp(resource: CallResource): CallResource {
     callTime: null,
     incoming: null,
     muted: true,
-    stateId: OpResourceState.Idle,
+    stateId:
+      resource.stateId === OpResourceState.Unavailable ? OpResourceState.Unavailable : OpResourceState.Idle,
   };
 }
 

@@ -64,6 +64,37 @@ describe('AuthEffects', () => {
       expect(toasts.error).not.toHaveBeenCalled();
     });
 
+    it.each([
+      [
+        'a manual sign-in (automatic sign-in off)',
+        { isAutoLoginEnabled: false },
+        { enabled: false },
+        'Autologin failed for unknown reason',
+      ],
+      [
+        'a manual sign-in after a logout forced the form',
+        { isAutoLoginEnabled: true },
+        { enabled: true, forceLogin: true },
+        'Autologin failed for unknown reason',
+      ],
+      [
+        'an account whose automatic sign-in was turned off',
+        { isAutoLoginEnabled: false },
+        { enabled: true },
+        'Autologin available but login forced',
+      ],
+    ])('logs %s at Info, not as an error', (_name, user, options, line) => {
+      auth.getLogins.mockReturnValue(of(logins));
+      signedIn({ ...user, autoLoginOpId: 1 });
+      store.dispatch(autologinOptions(options));
+      store.dispatch(AuthActions.connect());
+      expect(bed.logger.info).toHaveBeenCalledWith(line);
+      expect(bed.logger.error).not.toHaveBeenCalled();
+      expect(bed.logger.warn).not.toHaveBeenCalled();
+      expect(toasts.error).not.toHaveBeenCalled();
+      expect(hub.publishLogInMessage).not.toHaveBeenCalled();
+    });
+
     const details: OpDetails = {
       id: 2,
       sipServerUrl: 'sip.example',

@@ -93,9 +93,10 @@ export class OpChoiceUnit {
       if (options.forceLogin || !user.isAutoLoginEnabled) {
         if (!user.isAutoLoginEnabled && options.enabled) {
           out.push(AuthActions.autoLoginFailed({ reason: SessionTexts.loginForcedReason, expected: true }));
-          this.logger.error('Autologin available but login forced');
+          this.logger.info('Autologin available but login forced');
         } else {
-          this.logger.error(SessionTexts.unknownAutologinFailure);
+          // The course of every manual sign-in: nothing failed.
+          this.logger.info(SessionTexts.unknownAutologinFailure);
           out.push(
             AuthActions.autoLoginFailed({ reason: SessionTexts.unknownAutologinFailure, expected: true }),
           );

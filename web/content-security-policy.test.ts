@@ -1,0 +1,64 @@
+import { contentSecurityPolicy, newNonce, withStyleNonce } from './content-security-policy';
+
+const directives = (policy: string): Record<string, string> =>
+  Object.fromEntries(
+    policy.split('; ').map((d) => {
+      const [name, ...sources] = d.split(' ');
+      return [name, sources.join(' ')];
+    }),
+  );
+
+describe('contentSecurityPolicy', () => {
+  it.each([
+    [
+      'an http service',
+      { oz3ServiceBaseUrl: 'http://127.0.0.1:5080' },
+      "'self' http://127.0.0.1:5080 ws://127.0.0.1:5080 wss:",
+      "'self' data: blob: http://127.0.0.1:5080",
+    ],
+    [
+      'an https service under a path',
+      { oz3ServiceBaseUrl: 'https://oz3.example:5001/service/api' },
+      "'self' https://oz3.example:5001 wss://oz3.example:5001 wss:",
+      "'self' data: blob: https://oz3.example:5001",
+    ],
+    ['no configuration', undefined, "'self' wss:", "'self' data: blob:"],
+    ['an address that is no URL', { oz3ServiceBaseUrl: 'not a url' }, "'self' wss:", "'self' data: blob:"],
+    [
+      'an address of another scheme',
+      { oz3ServiceBaseUrl: 'javascript:alert(1)' },
+      "'self' wss:",
+      "'self' data: blob:",
+    ],
+  ])('for %s connects to %s', (_name, config, connect, media) => {
+    const policy = directives(contentSecurityPolicy(config, 'N0nce=='));
+    expect(policy['connect-src']).toBe(connect);
+    expect(policy['media-src']).toBe(media);
+  });
+
+  it('holds scripts and styles to this origin and the page nonce, and forbids plug-ins and foreign framing', () => {
+    expect(directives(contentSecurityPolicy({ oz3ServiceBaseUrl: 'http://svc' }, 'N0nce=='))).toEqual({
+      'default-src': "'self'",
+      'script-src': "'self'",
+      'style-src': "'self' 'nonce-N0nce=='",
+      'img-src': "'self' data: blob:",
+      'font-src': "'self' data:",
+      'media-src': "'self' data: blob: http://svc",
+      'connect-src': "'self' http://svc ws://svc wss:",
+      'object-src': "'none'",
+      'base-uri': "'self'",
+      'form-action': "'self'",
+      'frame-ancestors': "'self'",
+    });
+  });
+
+  it('puts the nonce on the root element only, a new one each time', () => {
+    const html = '<body><app-root></app-root><p>app-root</p></body>';
+    expect(withStyleNonce(html, 'abc')).toBe(
+      '<body><app-root ngCspNonce="abc"></app-root><p>app-root</p></body>',
+    );
+    const nonces = new Set(Array.from({ length: 20 }, newNonce));
+    expect(nonces.size).toBe(20);
+    for (const nonce of nonces) expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+  });
+});
