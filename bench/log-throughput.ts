@@ -179,7 +179,10 @@ async function main(): Promise<void> {
           let listener: Cdp | null = null;
           if (listening) {
             listener = await Cdp.open(url);
+            let enabled = false;
             listener.on('Runtime.consoleAPICalled', (params) => {
+              // Enabling first replays the lines the page kept from earlier runs.
+              if (!enabled) return;
               calls++;
               const args = params['args'] as { value?: unknown }[];
               const first = args[0]?.value;
@@ -187,6 +190,7 @@ async function main(): Promise<void> {
               lastAt = Date.now();
             });
             await listener.send('Runtime.enable');
+            enabled = true;
           }
           const startedAt = Date.now();
           const result = await evaluate<{ syncMs: number; totalMs: number; hostSends: number }>(
