@@ -24,6 +24,7 @@ import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
 import { INITIAL_HUB_CLIENT_VALUES, HubClientValues, HubSessionFlags } from './hub-client-values';
 import { selectHubStoreValues } from './hub-client-values.selectors';
 import { HUB_CONNECTION_SETTINGS, HubConnectionManager } from './hub-connection-manager';
+import { libraryLogLevelOf } from './signalr-custom-logger';
 
 /** The page functions the mobile wrapper calls. */
 interface HubPageGlobals {
@@ -99,6 +100,7 @@ export class SignalrService extends HubPublishers {
         log: logger,
         toastError: (message, ms) => toasts.error(message, ms),
         maxRecordLength: () => maxHubMessageLength(config.appConfig),
+        libraryLogLevel: () => libraryLogLevelOf(config.appConfig?.hubLogLevel),
       },
       settings ?? {},
     );
@@ -108,7 +110,7 @@ export class SignalrService extends HubPublishers {
       session,
       dispatch,
       log: logger,
-      devConsole: console,
+      devConsole: logger.devConsole,
       toasts,
       mobile: {
         propagateTransition: (transition, conferenceChannel) =>
