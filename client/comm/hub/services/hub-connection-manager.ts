@@ -41,6 +41,8 @@ export interface HubConnectionPorts {
   route(message: CheckedHubMessage): void;
   /** Inside the screens' update tracking. */
   runInside(fn: () => void): void;
+  /** The dispatches of one delivered batch of held messages as one store pass. */
+  inOneStorePass?(fn: () => void): void;
   /** Outside it: the connection's own work. */
   runOutside<T>(fn: () => T): T;
   log: HubLog;
@@ -109,6 +111,7 @@ export class HubConnectionManager {
     this.queue = new ReceiveQueue<CheckedHubMessage>({
       dispatch: (message) => ports.route(message),
       runInside: (fn) => ports.runInside(fn),
+      inOneStorePass: ports.inOneStorePass ? (fn) => ports.inOneStorePass?.(fn) : undefined,
       log: ports.log,
       timers: ports.timers,
     });
