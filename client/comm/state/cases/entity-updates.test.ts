@@ -81,6 +81,25 @@ describe('finding call resources by SIP address and resource id', () => {
     expect(updateByResourceId(moved, 2, mark).entities['uuid-2']).toMatchObject({ name: 'found' });
   });
 
+  it('silences every ring-in alert when a call is answered, also after alerts came and went', () => {
+    const ring = (n: number) =>
+      incomingCallStarted({ ...payload(`sip:${n}@oz3`, S.RingingIn), alarmed: true });
+    const answer = (n: number) => callAnswered(payload(`sip:${n}@oz3`, S.OnCall));
+    const alarmedOf = (state: CommState) =>
+      [1, 2, 3, 4].filter((n) => (state.resources.entities[`uuid-${n}`] as { alarmed?: boolean }).alarmed);
+    const start = withResources(callResource(1), callResource(2), callResource(3), callResource(4));
+
+    const ringing = reduceAll(start, [ring(1), ring(2), ring(3)]);
+    expect(alarmedOf(ringing)).toEqual([1, 2, 3]);
+    const answered = commReducer(ringing, answer(4));
+    expect(alarmedOf(answered)).toEqual([]);
+    const again = reduceAll(answered, [ring(2), answer(1), ring(3)]);
+    expect(alarmedOf(again)).toEqual([3]);
+    // The earlier states keep their own alerts.
+    expect(alarmedOf(commReducer(ringing, answer(1)))).toEqual([]);
+    expect(alarmedOf(reduceAll(ringing, [ring(4)]))).toEqual([1, 2, 3, 4]);
+  });
+
   it('changes every resource that shares a SIP address', () => {
     const state = withResources(
       callResource(1),

@@ -31,6 +31,7 @@ function replaceCallResources(
   let entities: Dictionary<CommEntity> | null = null;
   let reorder = false;
   let indexKept = true;
+  const alarmChanges = new Map<string, boolean>();
   for (const key of keys) {
     const entity = resources.entities[key];
     if (entity === undefined || !isCallResource(entity)) continue;
@@ -38,16 +39,16 @@ function replaceCallResources(
     if (next === entity) continue;
     if (entities === null) {
       // Within one store pass the record made by an earlier inner action is changed in place.
-      entities = isPassOwned(resources.entities)
-        ? resources.entities
-        : passOwned({ ...resources.entities });
+      entities = isPassOwned(resources.entities) ? resources.entities : passOwned({ ...resources.entities });
     }
     entities[key] = next;
     reorder ||= !sameSortKeys(entity, next);
     indexKept &&= keepsIndexPlace(entity, next);
+    if (Boolean(entity.alarmed) !== Boolean(next.alarmed))
+      alarmChanges.set(String(key), Boolean(next.alarmed));
   }
   if (entities === null) return resources;
-  if (indexKept) carryIndex(resources.entities, entities);
+  if (indexKept) carryIndex(resources.entities, entities, alarmChanges);
   else dropIndex(entities);
   return { ids: reorder ? sortedIds(resources.ids, entities) : resources.ids, entities };
 }
@@ -82,6 +83,20 @@ export function updateBySipAddress(
   update: (resource: CallResource) => CallResource,
 ): EntityState<CommEntity> {
   const keys = resourceIndex(resources).bySipAddress.get(sipAddress) ?? NO_KEYS;
+  return replaceCallResources(resources, keys, update);
+}
+
+/**
+ * Applies `update` to the call resources with the given SIP address and to
+ * those whose ring-in alert is on; `update` leaves every other one unchanged.
+ */
+export function updateBySipAddressOrAlarmed(
+  resources: EntityState<CommEntity>,
+  sipAddress: string,
+  update: (resource: CallResource) => CallResource,
+): EntityState<CommEntity> {
+  const index = resourceIndex(resources);
+  const keys = new Set([...(index.bySipAddress.get(sipAddress) ?? NO_KEYS), ...index.alarmed]);
   return replaceCallResources(resources, keys, update);
 }
 
