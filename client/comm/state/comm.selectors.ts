@@ -9,7 +9,6 @@ import { CommResourceType } from '../resources/models/comm-resource';
 import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { isSelected } from '../resources/models/resource-predicates';
 import { resourceButtonList } from '../view-models/resource-button-list';
-import { ResourceButtonViewModel } from '../view-models/resource-button.view-model';
 import { ForwardingItemType } from './models/forwarding-item-type.enum';
 import { ForwardingMenu } from './models/forwarding-menu.model';
 import { VolumeState } from '../resources/models/volume-state';
