@@ -44,6 +44,8 @@ export interface HubConnectionPorts {
   route(message: CheckedHubMessage): void;
   /** Inside the screens' update tracking. */
   runInside(fn: () => void): void;
+  /** The dispatches of one delivered batch of held messages as one store pass. */
+  inOneStorePass?(fn: () => void): void;
   /** Outside it: the connection's own work. */
   runOutside<T>(fn: () => T): T;
   log: HubLog;
@@ -121,6 +123,7 @@ export class HubConnectionManager {
           ports.log.release?.();
         }
       },
+      inOneStorePass: ports.inOneStorePass ? (fn) => ports.inOneStorePass?.(fn) : undefined,
       log: ports.log,
       timers: ports.timers,
     });

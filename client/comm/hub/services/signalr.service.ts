@@ -25,6 +25,7 @@ import { INITIAL_HUB_CLIENT_VALUES, HubClientValues, HubSessionFlags } from './h
 import { selectHubStoreValues } from './hub-client-values.selectors';
 import { HUB_CONNECTION_SETTINGS, HubConnectionManager } from './hub-connection-manager';
 import { libraryLogLevelOf } from './signalr-custom-logger';
+import { StorePassDispatcher } from './store-pass-dispatcher';
 
 /** The page functions the mobile wrapper calls. */
 interface HubPageGlobals {
@@ -60,7 +61,8 @@ export class SignalrService extends HubPublishers {
     let values: HubClientValues = INITIAL_HUB_CLIENT_VALUES;
     const current = (): HubClientValues => values;
     const session: HubSessionFlags = { logoutExpected: false };
-    const dispatch = (action: Action): void => store.dispatch(action);
+    const passes = new StorePassDispatcher((action: Action) => store.dispatch(action));
+    const dispatch = passes.dispatch;
     const late: { connection?: HubConnectionManager } = {};
 
     super({
@@ -96,6 +98,7 @@ export class SignalrService extends HubPublishers {
         },
         route: (message) => this.handler.dispatchMessage(message),
         runInside: (fn) => zone.run(fn),
+        inOneStorePass: (fn) => passes.inOneStorePass(fn),
         runOutside: (fn) => zone.runOutsideAngular(fn),
         log: logger,
         toastError: (message, ms) => toasts.error(message, ms),
