@@ -59,7 +59,7 @@ export function openResourceSelection(
       {
         data,
         panelClass: RESOURCE_SELECTION_PANEL_CLASS,
-        backdropClass: RESOURCE_SELECTION_BACKDROP_CLASS,
+        backdropClass: ['cdk-overlay-dark-backdrop', RESOURCE_SELECTION_BACKDROP_CLASS],
         autoFocus: false,
         restoreFocus: false,
         maxWidth: 'calc(100vw - 24px)',
