@@ -379,3 +379,99 @@ test.describe('resource options popover', () => {
     await expect(optionsPopover(page)).toHaveCount(0);
   });
 });
+
+test.describe('volumes from the options popover', () => {
+  const volumeItems = (sim: SimHandle) =>
+    sent(sim, M.VolumeChanged).flatMap((m) =>
+      (m['volumes'] as Record<string, unknown>[]).map((v): Record<string, unknown> => ({
+        to: m['to'],
+        ...v,
+      })),
+    );
+
+  test('on a Harn position a level and a mute go to the Harn unit', async ({ page, web, sim }) => {
+    await signInToOp(page, web.url, DESK_2);
+    await openOptions(page, LINE_1);
+    hubControlOf(sim).reset();
+    const inactive = optionsPopover(page).locator('.as__volume--inactive');
+
+    await inactive.getByRole('button', { name: 'Volume up' }).click();
+    await expect(inactive.locator('.ac__level')).toHaveText('31');
+    await inactive.getByRole('button', { name: 'Mute Speaker' }).dispatchEvent('pointerdown');
+    await expect(inactive.getByRole('button', { name: 'Unmute Speaker' })).toBeVisible();
+
+    await expect
+      .poll(() => volumeItems(sim))
+      .toEqual([
+        expect.objectContaining({
+          to: ['client.id.601'],
+          typeId: 4,
+          opResourceId: LINE_1,
+          level: 31,
+          reason: 1,
+        }),
+        expect.objectContaining({
+          to: ['client.id.601'],
+          typeId: 4,
+          opResourceId: LINE_1,
+          isMuted: true,
+          reason: 2,
+        }),
+      ]);
+    const [level, mute] = volumeItems(sim);
+    expect(level).not.toHaveProperty('isMuted');
+    expect(mute).not.toHaveProperty('level');
+  });
+
+  test('without a Harn unit a level goes to the service', async ({ page, web, sim }) => {
+    await signInToOp(page, web.url, 'Desk 1 West (available)');
+    await openOptions(page, 103);
+    hubControlOf(sim).reset();
+
+    await optionsPopover(page)
+      .locator('.as__volume--active')
+      .getByRole('button', { name: 'Volume down' })
+      .click();
+
+    await expect
+      .poll(() => volumeItems(sim))
+      .toEqual([
+        expect.objectContaining({
+          to: ['client.type.velora-service'],
+          typeId: 3,
+          opResourceId: 103,
+          level: 49,
+        }),
+      ]);
+  });
+
+  // Short enough for the hub's own time-outs not to run out on the page's clock.
+  test.describe('with a five-second active mute time-out', () => {
+    test.use({
+      simOptions: { fixtures: fixturesWith((f) => (f.opSettings['activeVolumeMuteTimeoutInSeconds'] = 5)) },
+    });
+
+    test('a knob mute pushed by the service ends after the active mute time-out', async ({
+      page,
+      web,
+      sim,
+    }) => {
+      await page.clock.install();
+      await signInToOp(page, web.url, DESK_2);
+      const connectionId = hubControlOf(sim).connections()[0]!.connectionId;
+      hubControlOf(sim).reset();
+
+      hubControlOf(sim).push(
+        { typeId: M.VolumeChanged, volumes: [{ typeId: 1, isMuted: true, reason: 4, opId: 2 }] },
+        { connectionId },
+      );
+      await page.clock.runFor(4_800);
+      expect(volumeItems(sim).filter((v) => v['reason'] === 11)).toEqual([]);
+      await page.clock.runFor(400);
+
+      await expect
+        .poll(() => volumeItems(sim).filter((v) => v['reason'] === 11))
+        .toEqual([expect.objectContaining({ to: ['client.id.601'], typeId: 1, isMuted: false })]);
+    });
+  });
+});
