@@ -359,6 +359,26 @@ test.describe('resource options popover', () => {
     await phoneScreenshot(page, RADIO_NORTH, 'options-on-call-radio');
   });
 
+  test('a lift on the disabled channel buttons of an idle radio says why they are off', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await signInToOp(page, web.url, DESK_2);
+    await openOptions(page, RADIO_NORTH);
+    const next = optionsPopover(page).getByRole('button', { name: 'Next' });
+    await expect(next).toBeDisabled();
+    hubControlOf(sim).reset();
+
+    const box = (await next.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+
+    await expect(page.locator('.toast-message')).toHaveText(
+      'Resource must be Active for this action. Click Pickup and try again.',
+    );
+    expect(sent(sim, M.ChangeRadioChannel)).toEqual([]);
+  });
+
   test('on the Supervisor Monitor there is no action row and an idle line shows both volumes', async ({
     page,
     web,

@@ -96,6 +96,7 @@ export class RadioChannelsComponent implements OnChanges {
     if (message) this.toasts.error(message);
   }
 
+  /** Logged as the channel-group events, which no other control uses. */
   private step(reason: RadioChannelChangeReason, event: InteractionEvent): void {
     if (!this.canChangeRadioChannel || !this.stepper.hasChannels) return;
     const opResourceId = this.opResourceId;

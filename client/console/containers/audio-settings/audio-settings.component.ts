@@ -42,7 +42,7 @@ import {
   AudioControlComponent,
   SpeakerVolumeChange,
 } from '../../components/audio-control/audio-control.component';
-import { AuxRadioControlsComponent } from '../../components/aux-radio-controls/aux-radio-controls.component';
+import { AuxRadioControlsComponent } from '../aux-radio-controls/aux-radio-controls.component';
 import {
   RadioChannelChange,
   RadioChannelsComponent,

@@ -137,6 +137,7 @@ export class AuxRadioControlsComponent implements OnInit {
     this.send(control, false, CustomToneControlReason.ControlReleased);
   }
 
+  /** Each press and release is one AUX_SELECT entry. */
   private send(control: CustomToneControl, isPressed: boolean, reason: CustomToneControlReason): void {
     const r = this.resource();
     this.interaction.log({
