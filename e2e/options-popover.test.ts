@@ -26,14 +26,9 @@ const RADIO_NORTH = 201;
 const LINE_1 = 202;
 const LINE_3 = 203;
 
-/** Line 1 of Desk 2 East flashes; Radio North's first tone control is not pressed on pick-up. */
+/** Radio North's first tone control is not pressed on pick-up, so a press starts it. */
 const desk2Fixtures = () =>
   fixturesWith((f) => {
-    const desk2 = f.ops.find((op) => op.id === 2)!;
-    Object.assign(
-      desk2.resources.find((r) => r.id === LINE_1)!,
-      { isLineFlashEnabled: true },
-    );
     const radio = f.velkResources.find((v) => v.id === 501)!;
     radio.customToneControl1 = { ...radio.customToneControl1!, pressOnAnswerOrPickUp: false };
   });
@@ -379,6 +374,31 @@ test.describe('resource options popover', () => {
     expect(sent(sim, M.ChangeRadioChannel)).toEqual([]);
   });
 
+  test('a radio named by its channel shows the channel name in the title', async ({ page, web }) => {
+    await signInToOp(page, web.url, DESK_2);
+    await openOptions(page, 205);
+    await expect(optionsPopover(page).locator('.as__name')).toHaveText('East Two - Options');
+  });
+
+  test('a line whose inactive volume may not be muted refuses the mute with a toast', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await signInToOp(page, web.url, DESK_2);
+    await openOptions(page, 204);
+    hubControlOf(sim).reset();
+
+    const inactive = optionsPopover(page).locator('.as__volume--inactive');
+    await inactive.getByRole('button', { name: 'Mute Speaker' }).dispatchEvent('pointerdown');
+
+    await expect(page.locator('.toast-message')).toHaveText(
+      'Muting Inactive Volume of this resource has been disabled',
+    );
+    await expect(inactive.getByRole('button', { name: 'Mute Speaker' })).toBeVisible();
+    expect(sent(sim, M.VolumeChanged)).toEqual([]);
+  });
+
   test('on the Supervisor Monitor there is no action row and an idle line shows both volumes', async ({
     page,
     web,
@@ -478,13 +498,9 @@ test.describe('volumes from the options popover', () => {
     }) => {
       await page.clock.install();
       await signInToOp(page, web.url, DESK_2);
-      const connectionId = hubControlOf(sim).connections()[0]!.connectionId;
       hubControlOf(sim).reset();
 
-      hubControlOf(sim).push(
-        { typeId: M.VolumeChanged, volumes: [{ typeId: 1, isMuted: true, reason: 4, opId: 2 }] },
-        { connectionId },
-      );
+      hubControlOf(sim).volume(2, [{ typeId: 1, isMuted: true, reason: 4, opId: 2 }]);
       await page.clock.runFor(4_800);
       expect(volumeItems(sim).filter((v) => v['reason'] === 11)).toEqual([]);
       await page.clock.runFor(400);
