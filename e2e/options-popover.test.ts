@@ -204,6 +204,9 @@ test.describe('resource options popover', () => {
         popoverBackdrop: 100000,
       });
       await screenshots(page, 'options-choice-dialog');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await page.screenshot({ path: artifactPath('options-choice-dialog-phone.png') });
+      await page.setViewportSize({ width: 1280, height: 800 });
 
       await dialog.locator('.rsd__resource').click();
 
