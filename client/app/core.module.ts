@@ -1,3 +1,4 @@
+import { OVERLAY_DEFAULT_CONFIG } from '@angular/cdk/overlay';
 import { NgModule, inject } from '@angular/core';
 import { MatDialogModule } from '@angular/material/dialog';
 import { EffectsModule } from '@ngrx/effects';
@@ -47,6 +48,8 @@ export class CoreModuleGuard {
     ...provideHubClient(),
     ...provideFoundationPorts(),
     LoggerService,
+    // Overlays stack by the levels of their panel classes, which the browser's top layer would ignore.
+    { provide: OVERLAY_DEFAULT_CONFIG, useValue: { usePopover: false } },
   ],
 })
 export class CoreModule {}
