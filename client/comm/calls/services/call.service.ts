@@ -12,13 +12,16 @@ import { SipAccount, SipConfig, SipSettings } from '../../sip/models/sip-account
 import { SipPlatform } from '../../sip/models/sip-platform';
 import { CallRetryManager } from '../../sip/services/call-retry-manager';
 import { SipClient } from '../../sip/services/sip-client';
-import { sipJsPlatform } from '../../sip/services/sipjs-platform';
+import { loadSipJsPlatform } from '../../sip/services/sipjs-platform-loader';
 import { CallDispatcherService } from './call-dispatcher.service';
 
-/** The SIP stack the call service builds its clients on. */
-export const SIP_PLATFORM = new InjectionToken<SipPlatform>('SIP_PLATFORM', {
+/** A SIP stack given outright (tests); without one the call service loads sip.js on first use. */
+export const SIP_PLATFORM = new InjectionToken<SipPlatform>('SIP_PLATFORM');
+
+/** Fetches the SIP stack the call service builds its clients on. */
+export const SIP_PLATFORM_LOADER = new InjectionToken<() => Promise<SipPlatform>>('SIP_PLATFORM_LOADER', {
   providedIn: 'root',
-  factory: () => sipJsPlatform,
+  factory: () => loadSipJsPlatform,
 });
 
 interface SipConnectionLike {
@@ -45,7 +48,9 @@ export class CallService implements OnDestroy {
   private readonly logger = inject(LoggerService);
   private readonly sounds = inject(SoundService);
   private readonly dispatcher = inject(CallDispatcherService);
-  private readonly platform = inject(SIP_PLATFORM);
+  private readonly loadPlatform = inject(SIP_PLATFORM_LOADER);
+  private platform: SipPlatform | null = inject(SIP_PLATFORM, { optional: true });
+  private platformLoad?: Promise<void>;
 
   private readonly sipClients = new Map<string, SipClient>();
   private initialized = false;
@@ -85,10 +90,34 @@ export class CallService implements OnDestroy {
     this.subscriptions.unsubscribe();
   }
 
-  /** Builds the clients of this sign-in; false when they exist already. */
+  /**
+   * Makes the SIP stack ready for `initialize`: fetched once, on the first
+   * call; a failed fetch rejects, and the next call tries again.
+   */
+  prepare(): Promise<void> {
+    if (this.platform) {
+      return Promise.resolve();
+    }
+    this.platformLoad ??= this.loadPlatform().then(
+      (platform) => {
+        this.platform = platform;
+      },
+      (error: unknown) => {
+        this.platformLoad = undefined;
+        throw error;
+      },
+    );
+    return this.platformLoad;
+  }
+
+  /** Builds the clients of this sign-in; false when they exist already. Needs `prepare` first. */
   initialize(accounts: SipAccount[] = [], settings?: SipSettings): boolean {
     if (this.initialized) {
       return false;
+    }
+    const platform = this.platform;
+    if (!platform) {
+      throw new Error('The SIP stack is not loaded');
     }
     for (const element of Array.from(document.querySelectorAll('audio'))) {
       if (!element.getAttribute('src')) {
@@ -110,7 +139,7 @@ export class CallService implements OnDestroy {
           this.mobile,
           settings,
           {
-            platform: this.platform,
+            platform,
             sounds: this.sounds,
             document,
             window,
