@@ -15,7 +15,11 @@ export default defineConfig({
           name: 'client',
           globals: true,
           environment: 'jsdom',
-          setupFiles: ['client/testing/test-setup.ts', 'client/comm/hub/testing/hub-library-setup.ts'],
+          setupFiles: [
+            'client/testing/test-setup.ts',
+            'client/comm/hub/testing/hub-library-setup.ts',
+            'client/comm/sip/testing/sip-stack-setup.ts',
+          ],
 
           include: ['client/**/*.test.ts'],
           pool: 'threads',

@@ -9,7 +9,9 @@ import { selectCommSettings, selectMasterVolume } from '../../state/comm.selecto
 import { CallRetryManager } from '../../sip/services/call-retry-manager';
 import { FakeSipPlatform } from '../../sip/testing/fake-sip-platform';
 import { CallDispatcherService } from './call-dispatcher.service';
-import { CallService, SIP_PLATFORM, SIP_PLATFORM_LOADER } from './call.service';
+import { SipClient } from '../../sip/services/sip-client';
+import { SipStack } from '../../sip/services/sip-stack-loader';
+import { CallService, SIP_PLATFORM, SIP_STACK_LOADER } from './call.service';
 
 describe('CallService', () => {
   let platform: FakeSipPlatform;
@@ -17,7 +19,7 @@ describe('CallService', () => {
 
   function make(
     master = { active: { volume: 50, muted: false }, inactive: { volume: 20, muted: false } },
-    loader?: () => Promise<FakeSipPlatform>,
+    loader?: () => Promise<SipStack>,
   ): CallService {
     platform = new FakeSipPlatform();
     dispatcher = { handleResourceConnected: vi.fn() };
@@ -37,7 +39,7 @@ describe('CallService', () => {
           ],
         }),
         loader
-          ? { provide: SIP_PLATFORM_LOADER, useValue: loader }
+          ? { provide: SIP_STACK_LOADER, useValue: loader }
           : { provide: SIP_PLATFORM, useValue: platform },
         {
           provide: LoggerService,
@@ -125,9 +127,9 @@ describe('CallService', () => {
   it('fetches the SIP stack once, builds no client before it arrives, and tries again after a failed fetch', async () => {
     const loaded = new FakeSipPlatform();
     const loader = vi
-      .fn<() => Promise<FakeSipPlatform>>()
+      .fn<() => Promise<SipStack>>()
       .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
-      .mockResolvedValue(loaded);
+      .mockResolvedValue({ SipClient, sipJsPlatform: loaded });
     const service = make(undefined, loader);
     expect(() => service.initialize([{ id: 'a', resourceId: 1 }])).toThrow();
     expect(document.getElementById('audio-1')).toBeNull();
