@@ -7,7 +7,7 @@ import { loginView, signInToOp } from './support/sign-in';
 import { control, hubReceived } from './support/sim-control';
 
 /** Desk 2 East: a Harn position with radio 201 and lines 202 and 203. */
-const DESK_2 = { id: 2, label: 'Desk 2 East (available)', resources: [201, 202, 203] };
+const DESK_2 = { id: 2, label: 'Desk 2 East (available)', resources: [201, 202, 203, 204, 205] };
 const DISPATCHER_ID = 1;
 const LOG_INTO_OP = 10;
 

@@ -19,7 +19,7 @@ const OP_IN_USE_ERROR = 1;
 
 const DISPATCHER = { id: 1, username: 'dispatcher', password: 'dispatch-1' };
 const SUPERVISOR = { id: 2, username: 'supervisor', password: 'super-2' };
-/** Desk 2 East: a Harn position with radio 201 and lines 202 and 203. */
+/** Desk 2 East: a Harn position with radio 201, lines 202 and 203 and more (204, 205). */
 const DESK_2 = { id: 2, label: 'Desk 2 East (available)' };
 
 interface ConnectionView {

@@ -1,3 +1,4 @@
+import { OVERLAY_DEFAULT_CONFIG } from '@angular/cdk/overlay';
 import { NgModule, inject } from '@angular/core';
 import { MatDialogModule } from '@angular/material/dialog';
 import { EffectsModule } from '@ngrx/effects';
@@ -7,6 +8,8 @@ import { StoreModule } from '@ngrx/store';
 import { provideHubClient } from '../comm/hub/hub.providers';
 import { HTTP_INTERCEPTOR_PROVIDERS } from '../core/interceptors/http-interceptors.providers';
 import { LoggerService } from '../core/logging/logger.service';
+import { STORE_PASS_META_REDUCERS } from '../core/store-pass/delivered-batch';
+import { STORE_PASS_PROVIDERS } from '../core/store-pass/unpacking-scanned-actions.subject';
 import { provideFoundationPorts } from './ports/foundation-ports.providers';
 import { APP_EFFECTS } from './store/app.effects';
 import { rootReducers } from './store/app.reducers';
@@ -30,19 +33,23 @@ export class CoreModuleGuard {
 @NgModule({
   imports: [
     CoreModuleGuard,
-    StoreModule.forRoot(rootReducers),
+    StoreModule.forRoot(rootReducers, { metaReducers: STORE_PASS_META_REDUCERS }),
     StoreRouterConnectingModule.forRoot({ serializer: RouterStateUrlSerializer }),
     EffectsModule.forRoot(APP_EFFECTS),
     MatDialogModule,
   ],
   providers: [
     RouterStateUrlSerializer,
+    // A delivered batch reduces in one pass; the effects see its actions one by one.
+    ...STORE_PASS_PROVIDERS,
     // Request interceptors, in this order: RequestLogInterceptor, BearerTokenInterceptor, HttpErrorInterceptor.
     ...HTTP_INTERCEPTOR_PROVIDERS,
     // The hub client exists from the start: the mobile wrapper's hooks and the settings effects use it.
     ...provideHubClient(),
     ...provideFoundationPorts(),
     LoggerService,
+    // Overlays stack by the levels of their panel classes, which the browser's top layer would ignore.
+    { provide: OVERLAY_DEFAULT_CONFIG, useValue: { usePopover: false } },
   ],
 })
 export class CoreModule {}

@@ -3,7 +3,7 @@ import type { Browser, Page } from '@playwright/test';
 import { measureInPage, type Level } from './audio-level';
 import { test as base } from './fixtures';
 import { startHarnessServer, type HarnessServer } from './harness-server';
-import { launchSipBrowser, openHarness } from './sip-browser';
+import { launchSipBrowser, openHarness, openRecordedPage } from './sip-browser';
 import { freePort, startSipServer, type SipServer } from './sip-server';
 
 /** Hz of the tone that a conference channel answers with. */
@@ -92,31 +92,7 @@ export const test = base.extend<ConsoleSipFixtures, ConsoleSipWorkerFixtures>({
     });
   },
   desk: async ({ sipBrowser }, use) => {
-    const context = await sipBrowser.newContext();
-    const page = await context.newPage();
-    const errors: string[] = [];
-    const logs: string[] = [];
-    page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-    page.on('console', (msg) => {
-      logs.push(msg.text());
-      if (msg.text().startsWith('unhandledrejection:')) errors.push(msg.text());
-    });
-    await page.addInitScript(() => {
-      window.addEventListener('unhandledrejection', (event) => {
-        console.error(`unhandledrejection: ${String((event as PromiseRejectionEvent).reason)}`);
-      });
-      // Keeps the peer connections the console opens, so a test can reach its sender tracks.
-      const Native = window.RTCPeerConnection;
-      const peers: RTCPeerConnection[] = [];
-      class Recorded extends Native {
-        constructor(configuration?: RTCConfiguration) {
-          super(configuration);
-          peers.push(this);
-        }
-      }
-      Object.defineProperty(window, 'RTCPeerConnection', { value: Recorded, configurable: true });
-      Object.defineProperty(window, 'recordedPeers', { value: peers });
-    });
+    const { page, context, errors, logs } = await openRecordedPage(sipBrowser);
     await use({ page, errors, logs });
     await context.close();
   },

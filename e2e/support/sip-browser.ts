@@ -2,7 +2,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 
 import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from './chromium';
 import { sineWav } from './harness-server';
@@ -54,4 +54,44 @@ export async function openHarness(
   await page.goto(url);
   await page.waitForFunction((name) => name in window, global);
   return { page, errors };
+}
+
+/** A console page: its console lines, and its page errors and unhandled rejections as text. */
+export interface RecordedConsolePage {
+  page: Page;
+  context: BrowserContext;
+  errors: string[];
+  logs: string[];
+}
+
+/**
+ * A page in a context of its own that records its console and keeps the peer
+ * connections it opens (`window.recordedPeers`), so a test can reach their tracks.
+ */
+export async function openRecordedPage(browser: Browser): Promise<RecordedConsolePage> {
+  const context = await browser.newContext();
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const logs: string[] = [];
+  page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
+  page.on('console', (msg) => {
+    logs.push(msg.text());
+    if (msg.text().startsWith('unhandledrejection:')) errors.push(msg.text());
+  });
+  await page.addInitScript(() => {
+    window.addEventListener('unhandledrejection', (event) => {
+      console.error(`unhandledrejection: ${String((event as PromiseRejectionEvent).reason)}`);
+    });
+    const Native = window.RTCPeerConnection;
+    const peers: RTCPeerConnection[] = [];
+    class Recorded extends Native {
+      constructor(configuration?: RTCConfiguration) {
+        super(configuration);
+        peers.push(this);
+      }
+    }
+    Object.defineProperty(window, 'RTCPeerConnection', { value: Recorded, configurable: true });
+    Object.defineProperty(window, 'recordedPeers', { value: peers });
+  });
+  return { page, context, errors, logs };
 }

@@ -7,7 +7,7 @@ import type { Browser, Page } from '@playwright/test';
 import type { SipEndpoint } from '../../sim/sip/index';
 import { endpointCertificate } from '../../sim/sip/certificate';
 import { test as base } from './fixtures';
-import { launchSipBrowser } from './sip-browser';
+import { launchSipBrowser, openRecordedPage } from './sip-browser';
 
 /** A console page with its console lines and uncaught errors. */
 export interface EndpointPage {
@@ -62,32 +62,8 @@ export const test = base.extend<SipEndpointFixtures, SipEndpointWorkerFixtures>(
   openPage: async ({ sipBrowser }, use) => {
     const contexts: { close(): Promise<void> }[] = [];
     await use(async () => {
-      const context = await sipBrowser.newContext();
+      const { page, context, logs, errors } = await openRecordedPage(sipBrowser);
       contexts.push(context);
-      const page = await context.newPage();
-      const logs: string[] = [];
-      const errors: string[] = [];
-      page.on('pageerror', (error) => errors.push(`pageerror: ${error.message}`));
-      page.on('console', (msg) => {
-        logs.push(msg.text());
-        if (msg.text().startsWith('unhandledrejection:')) errors.push(msg.text());
-      });
-      await page.addInitScript(() => {
-        window.addEventListener('unhandledrejection', (event) => {
-          console.error(`unhandledrejection: ${String((event as PromiseRejectionEvent).reason)}`);
-        });
-        // Keeps the peer connections, so a test can turn the microphone on as transmit does.
-        const Native = window.RTCPeerConnection;
-        const peers: RTCPeerConnection[] = [];
-        class Recorded extends Native {
-          constructor(configuration?: RTCConfiguration) {
-            super(configuration);
-            peers.push(this);
-          }
-        }
-        Object.defineProperty(window, 'RTCPeerConnection', { value: Recorded, configurable: true });
-        Object.defineProperty(window, 'recordedPeers', { value: peers });
-      });
       return { page, logs, errors };
     });
     for (const context of contexts) await context.close();

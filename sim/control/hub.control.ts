@@ -15,6 +15,7 @@ import { MALFORMED_KINDS, isMalformedKind, type MalformedKind } from './malforme
  * - POST push {message, connectionId?, address?}: a hub message to those connections, or routed by its `to`;
  * - POST ring | stop-ring {velkResourceId} or {opId, opResourceId}: an outside call on a Velk resource;
  * - POST transition {opId, opResourceId, currentState, trigger?, ...extras}: a resource moves as the service says;
+ * - POST volume {opId, volumes: [...]}: VolumeChanged to the OP from its Harn unit, else from the service;
  * - POST drop {target}: sockets cut without a close message;
  * - POST close {target, error?, allowReconnect?}: a close message, then the socket closes;
  * - POST refuse {count?, status?, stage? ("negotiate"|"handshake"), error?}: the next connection attempts fail;
@@ -56,6 +57,13 @@ export function registerHubControl(sim: SimContext): void {
         extras,
       ),
     );
+  });
+  c.post('/hub/volume', (req) => {
+    const body = bodyOf(req);
+    const volumes = body['volumes'];
+    if (typeof body['opId'] !== 'number' || !Array.isArray(volumes) || !volumes.every(isRecord))
+      throw new HttpError(400, 'opId and volumes needed');
+    return attempt(() => control().volume(body['opId'] as number, volumes));
   });
   c.post('/hub/drop', (req) => ({ body: { reached: control().drop(targetOf(bodyOf(req))) } }));
   c.post('/hub/close', (req) => {

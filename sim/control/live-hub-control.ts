@@ -1,5 +1,6 @@
 import type { HubClientConnection } from '../hub/hub-client-connection';
-import { SERVICE_ADDRESS, simMessage, type SimHubMessage } from '../hub/hub-message';
+import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
+import { SERVICE_ADDRESS, clientIdAddress, simMessage, type SimHubMessage } from '../hub/hub-message';
 import type { MessageHub } from '../hub/message-hub';
 import { findOp, simModel } from '../model';
 import type { SimModel } from '../model';
@@ -95,6 +96,17 @@ export class HubControl {
 
   stopRing(where: { velkResourceId?: number; opId?: number; opResourceId?: number }): void {
     this.live.ops.stopRing(this.velkResourceOf(where));
+  }
+
+  /**
+   * VolumeChanged to an OP, as its knob or hooks report it: from the OP's Harn
+   * unit when it has one, else from the service.
+   */
+  volume(opId: number, volumes: Record<string, unknown>[]): void {
+    const op = findOp(this.model, opId);
+    if (!op) throw new Error(`No OP ${opId}`);
+    const from = op.harnId === null ? SERVICE_ADDRESS : clientIdAddress(op.harnId);
+    this.hub.route(simMessage(M.VolumeChanged, from, [clientIdAddress(op.id)], { volumes }));
   }
 
   /** Moves one OP resource to a state, as the service would report it. */

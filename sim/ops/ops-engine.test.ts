@@ -363,6 +363,22 @@ describe('the service on the hub', () => {
     });
 
     it.each([
+      [2, 'client.id.601'],
+      [1, 'client.type.velora-service'],
+    ])('sends a knob volume to OP %i from %s', async (opId, from) => {
+      const desk = await loggedIn(opId === 2 ? 2 : 1, opId);
+      const volumes = [{ typeId: 1, reason: 4, isMuted: true }];
+      expect((await post('volume', { opId, volumes })).status).toBeLessThan(300);
+      expect(await desk.nextOfType(M.VolumeChanged)).toMatchObject({
+        from,
+        to: [`client.id.${opId}`],
+        volumes,
+      });
+    });
+
+    it.each([
+      ['volume', { opId: 99, volumes: [] }],
+      ['volume', { opId: 2, volumes: 'loud' }],
       ['push', { message: { nope: 1 } }],
       ['transition', { opId: 1, opResourceId: 999, currentState: 1 }],
       ['ring', { opId: 1 }],

@@ -4,6 +4,7 @@ import { GoService } from '../../core/mobile-host/services/go.service';
 import { SignalrService } from '../hub/services/signalr.service';
 
 import { CustomToneControlReason, RadioChannelChangeReason } from '../../../contracts/hub/hub-enums';
+import { VolumeChange } from '../../../contracts/hub/hub-message-bodies';
 import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 
 /** The hub publishers the comm effects send through (the hub client provides them). */
@@ -37,11 +38,24 @@ export interface CommHubPublishers {
 
   // The hang-up of a line whose SIP connection failed (hang-up effects).
   publishHangingUpCallMessage(opResourceId: number, reason: TriggerReason): void;
+
+  // VolumeChanged and PttStateChanged (volume and PTT effects).
+  publishVolumeChangedMessage(items: readonly VolumeChange[]): void;
+  publishPttMessage(
+    isPressed: boolean,
+    opResourceId: number | null,
+    velkResourceId: number | null | undefined,
+  ): void;
 }
 
 /** The mobile wrapper's comm publisher: the alarm file names it should keep. */
 export interface MobileCommPublisher {
   propagate(alertsFileNames: string[]): void;
+}
+
+/** The mobile wrapper's volume publisher: the master active level, 0 to 100. */
+export interface MobileVolumePublisher {
+  propagate(activeVolume: number): void;
 }
 
 /** The hub client by default; tests hand in a recorder. */
@@ -52,4 +66,8 @@ export const COMM_HUB_PUBLISHERS = new InjectionToken<CommHubPublishers>('COMM_H
 export const MOBILE_COMM_PUBLISHER = new InjectionToken<MobileCommPublisher>('MOBILE_COMM_PUBLISHER', {
   providedIn: 'root',
   factory: () => inject(GoService).publishers.comm,
+});
+export const MOBILE_VOLUME_PUBLISHER = new InjectionToken<MobileVolumePublisher>('MOBILE_VOLUME_PUBLISHER', {
+  providedIn: 'root',
+  factory: () => inject(GoService).publishers.volume,
 });

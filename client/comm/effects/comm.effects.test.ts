@@ -1,8 +1,8 @@
-import { ErrorHandler } from '@angular/core';
+import { ErrorHandler, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Actions, getEffectsMetadata, provideEffects } from '@ngrx/effects';
 import { provideMockActions } from '@ngrx/effects/testing';
-import { Store, provideStore } from '@ngrx/store';
+import { Action, Store, provideStore } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
 import { Subject } from 'rxjs';
 
@@ -19,11 +19,16 @@ import { hangupCall } from '../state/actions/call.actions';
 import { fetchOpResources, resourceUnregistered } from '../state/actions/comm-resource.actions';
 import { sendConferenceJoin } from '../state/actions/conference.actions';
 import { cleanNumber } from '../state/actions/dialpad.actions';
-import { restoreDefaultMasterVolumes } from '../state/actions/volume.actions';
+import { noopAction } from '../state/actions/app.actions';
+import {
+  restoreDefaultMasterActiveVolume,
+  restoreDefaultMasterInactiveVolume,
+  restoreDefaultMasterVolumes,
+} from '../state/actions/volume.actions';
 import { commReducer } from '../state/comm.reducer';
 import { selectCallResources } from '../state/comm.selectors';
 import { callResource, commStateWith } from '../state/testing/comm-fixtures';
-import { COMM_HUB_PUBLISHERS, MOBILE_COMM_PUBLISHER } from './comm-effects.ports';
+import { COMM_HUB_PUBLISHERS, MOBILE_COMM_PUBLISHER, MOBILE_VOLUME_PUBLISHER } from './comm-effects.ports';
 import { CommEffects } from './comm.effects';
 
 /**
@@ -54,6 +59,25 @@ const REGISTERED: [name: string, dispatch: boolean][] = [
   ['hangupFollowUp$', true],
   ['unavailable$', true],
   ['elsewhere$', true],
+  ['volumeSet$', true],
+  ['sendMasterVolume$', true],
+  ['sendResourceVolume$', false],
+  ['callsLevels$', false],
+  ['callLevel$', false],
+  ['restoreDefaults$', true],
+  ['restoreActive$', false],
+  ['restoreInactive$', false],
+  ['restoreAfterAnswer$', true],
+  ['restoreWhenIdle$', true],
+  ['activeUnmuteTimer$', false],
+  ['inactiveUnmuteTimer$', false],
+  ['muteOnParallelAnswer$', true],
+  ['externalMuteTimeout$', true],
+  ['startupMuteCheck$', true],
+  ['resourcePtt$', true],
+  ['externalPtt$', true],
+  ['conferenceTransmit$', false],
+  ['releaseOnHold$', true],
 ];
 
 function commEffects(): CommEffects {
@@ -105,14 +129,21 @@ describe('CommEffects', () => {
           useValue: { debug: nothing, info: nothing, warn: nothing, error: nothing },
         },
         { provide: ToastNotificationsService, useValue: { error: nothing, info: nothing } },
-        { provide: InteractionService, useValue: {} },
+        {
+          provide: InteractionService,
+          useFactory: (store = inject(Store)) => ({ dispatch: (action: Action) => store.dispatch(action) }),
+        },
         { provide: CallService, useValue: { disconnect: record('disconnect') } },
         { provide: CallDispatcherService, useValue: {} },
         {
           provide: COMM_HUB_PUBLISHERS,
-          useValue: { publishJoinConferenceMessage: record('publishJoinConferenceMessage') },
+          useValue: {
+            publishJoinConferenceMessage: record('publishJoinConferenceMessage'),
+            publishVolumeChangedMessage: record('publishVolumeChangedMessage'),
+          },
         },
         { provide: MOBILE_COMM_PUBLISHER, useValue: {} },
+        { provide: MOBILE_VOLUME_PUBLISHER, useValue: { propagate: record('propagate') } },
       ],
     });
     const store = TestBed.inject(Store);
@@ -129,9 +160,17 @@ describe('CommEffects', () => {
       }),
     );
 
+    // The hang-up's own restore, then the restore when nothing is connected (default levels 0).
+    const restored = [
+      ['propagate', 0],
+      ['publishVolumeChangedMessage', [{ typeId: 1, reason: 13, level: 0, isMuted: false }]],
+      ['publishVolumeChangedMessage', [{ typeId: 2, reason: 5, level: 0, isMuted: false }]],
+    ];
     expect(sent).toEqual([
       ['publishJoinConferenceMessage', [3]],
       ['disconnect', 'sip:1@oz3'],
+      ...restored,
+      ...restored,
     ]);
     expect(seen).toEqual([
       sendConferenceJoin.type,
@@ -140,6 +179,14 @@ describe('CommEffects', () => {
       cleanNumber.type,
       fetchOpResources.type,
       restoreDefaultMasterVolumes.type,
+      // The restore when idle dispatched through the interaction service; no transmit to release.
+      restoreDefaultMasterVolumes.type,
+      noopAction.type,
+      noopAction.type,
+      restoreDefaultMasterActiveVolume.type,
+      restoreDefaultMasterInactiveVolume.type,
+      restoreDefaultMasterActiveVolume.type,
+      restoreDefaultMasterInactiveVolume.type,
     ]);
     expect(errors).toEqual([]);
   });

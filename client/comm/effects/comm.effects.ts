@@ -9,6 +9,12 @@ import { ResourceLoadingEffectsUnit } from './resource-loading.effects';
 import { SipVerificationEffectsUnit } from './sip-verification.effects';
 import { ToneControlEffectsUnit } from './tone-control.effects';
 import { TriggerEffectsUnit } from './trigger.effects';
+import { MasterRestoreEffectsUnit } from './volumes/master-restore.effects';
+import { MuteRuleEffectsUnit } from './volumes/mute-rules.effects';
+import { PttEffectsUnit } from './volumes/ptt.effects';
+import { StandaloneLevelsEffectsUnit } from './volumes/standalone-levels.effects';
+import { UnmuteTimerEffectsUnit } from './volumes/unmute-timers.effects';
+import { VolumeSetEffectsUnit } from './volumes/volume-set.effects';
 
 /**
  * The comm effects. Each behaviour lives in a unit of its own; the units are
@@ -19,7 +25,8 @@ import { TriggerEffectsUnit } from './trigger.effects';
  * NgRx subscribes the effects in the order their properties are declared, and
  * that is the order in which they see an action and dispatch in return: the
  * operator's commands, conference commands, radio channels and tone controls,
- * then the resources, conferences and SIP follow-up. comm.effects.test.ts holds
+ * then the resources, conferences and SIP follow-up, then volumes, mute and
+ * PTT. comm.effects.test.ts holds
  * the list; keep it when adding or moving an effect.
  */
 @Injectable()
@@ -33,6 +40,12 @@ export class CommEffects {
   private readonly conferenceJoin = new ConferenceJoinEffectsUnit();
   private readonly sipVerification = new SipVerificationEffectsUnit();
   private readonly hangup = new HangupEffectsUnit();
+  private readonly volumeSet = new VolumeSetEffectsUnit();
+  private readonly standaloneLevels = new StandaloneLevelsEffectsUnit();
+  private readonly masterRestore = new MasterRestoreEffectsUnit();
+  private readonly unmuteTimers = new UnmuteTimerEffectsUnit();
+  private readonly muteRules = new MuteRuleEffectsUnit();
+  private readonly ptt = new PttEffectsUnit();
 
   // Operator commands, conference commands, radio channels, tone controls.
   readonly triggerResource$ = this.trigger.triggerResource$;
@@ -60,4 +73,25 @@ export class CommEffects {
   readonly hangupFollowUp$ = this.hangup.hangupFollowUp$;
   readonly unavailable$ = this.hangup.unavailable$;
   readonly elsewhere$ = this.sipVerification.elsewhere$;
+
+  // Volumes, mute and PTT, after the call events they follow.
+  readonly volumeSet$ = this.volumeSet.volumeSet$;
+  readonly sendMasterVolume$ = this.volumeSet.sendMasterVolume$;
+  readonly sendResourceVolume$ = this.volumeSet.sendResourceVolume$;
+  readonly callsLevels$ = this.standaloneLevels.callsLevels$;
+  readonly callLevel$ = this.standaloneLevels.callLevel$;
+  readonly restoreDefaults$ = this.masterRestore.restoreDefaults$;
+  readonly restoreActive$ = this.masterRestore.restoreActive$;
+  readonly restoreInactive$ = this.masterRestore.restoreInactive$;
+  readonly restoreAfterAnswer$ = this.masterRestore.restoreAfterAnswer$;
+  readonly restoreWhenIdle$ = this.masterRestore.restoreWhenIdle$;
+  readonly activeUnmuteTimer$ = this.unmuteTimers.activeUnmuteTimer$;
+  readonly inactiveUnmuteTimer$ = this.unmuteTimers.inactiveUnmuteTimer$;
+  readonly muteOnParallelAnswer$ = this.muteRules.muteOnParallelAnswer$;
+  readonly externalMuteTimeout$ = this.unmuteTimers.externalMuteTimeout$;
+  readonly startupMuteCheck$ = this.muteRules.startupMuteCheck$;
+  readonly resourcePtt$ = this.ptt.resourcePtt$;
+  readonly externalPtt$ = this.ptt.externalPtt$;
+  readonly conferenceTransmit$ = this.ptt.conferenceTransmit$;
+  readonly releaseOnHold$ = this.ptt.releaseOnHold$;
 }

@@ -58,7 +58,7 @@ import {
   volumeSet,
 } from './actions/volume.actions';
 import { setZeltAlerts } from './actions/zelt.actions';
-import { updateBySipAddress, updateCallResources } from './cases/entity-updates';
+import { updateBySipAddress, updateBySipAddressOrAlarmed, updateCallResources } from './cases/entity-updates';
 import {
   carriedConferenceFields,
   hungUp,
@@ -199,14 +199,15 @@ export const commReducer = createReducer<CommState>(
     onResource(state, sipAddress, (r) => ({ ...r, notElsewhereOpName })),
   ),
   // Answering one call silences every other ring-in alarm.
-  on(callAnswered, (state, payload) =>
-    onEveryResource(state, (r) => {
+  on(callAnswered, (state, payload) => {
+    const resources = updateBySipAddressOrAlarmed(state.resources, payload.sipAddress, (r) => {
       if (r.sipAddress === payload.sipAddress) {
         return { ...silenced(r), stateId: payload.currentState, ...carriedConferenceFields(payload) };
       }
       return r.alarmed ? silenced(r) : r;
-    }),
-  ),
+    });
+    return resources === state.resources ? state : { ...state, resources };
+  }),
   on(hangupCall, (state, { sipAddress }) => onResource(state, sipAddress, hungUp)),
   on(muteCall, (state, { sipAddress, muted }): CommState => {
     const next = onResource(state, sipAddress, (r) => ({ ...r, muted }));

@@ -8,8 +8,7 @@ import { CommState } from './comm.reducer';
 import { CommResourceType } from '../resources/models/comm-resource';
 import { OpResourceState as S } from '../../../contracts/hub/op-resource-state';
 import { isSelected } from '../resources/models/resource-predicates';
-import { toResourceButtonViewModel } from '../view-models/resource-button.builder';
-import { ResourceButtonViewModel } from '../view-models/resource-button.view-model';
+import { resourceButtonList } from '../view-models/resource-button-list';
 import { ForwardingItemType } from './models/forwarding-item-type.enum';
 import { ForwardingMenu } from './models/forwarding-menu.model';
 import { VolumeState } from '../resources/models/volume-state';
@@ -136,10 +135,6 @@ export const selectAllowConferenceWithRadio = createSelector(
   (settings) => settings.allowConferenceWithRadio === true,
 );
 
-function byOrder(a: ResourceButtonViewModel, b: ResourceButtonViewModel): number {
-  return a.order - b.order;
-}
-
 /**
  * The view model of every radio channel and phone line, by ascending `order`;
  * equal orders keep the collection order (the sort is stable). Unchanged
@@ -149,8 +144,7 @@ function byOrder(a: ResourceButtonViewModel, b: ResourceButtonViewModel): number
 export const selectResourceButtons = createArraySelector(
   selectCallResources,
   selectIsRemoteMonitor,
-  (resources, isRemoteMonitor) =>
-    resources.map((r) => toResourceButtonViewModel(r, isRemoteMonitor)).sort(byOrder),
+  resourceButtonList(),
 );
 
 export const selectPhoneButtons = createArraySelector(selectResourceButtons, (buttons) =>

@@ -7,8 +7,5 @@ export interface ResourceOptionsData {
   resource: ResourceButtonViewModel;
 }
 
-/**
- * The component shown in a resource's options popover. Provided by the screen
- * that implements the options; without it the grid's settings part opens nothing.
- */
+/** The component shown in a resource's options popover; the communication page provides it. */
 export const RESOURCE_OPTIONS_POPOVER = new InjectionToken<Type<unknown>>('RESOURCE_OPTIONS_POPOVER');

@@ -78,6 +78,8 @@ export function webConfigFrom(fetched: unknown): AppConfig | null {
   const config: AppConfig = { oz3ServiceBaseUrl: trimTrailingSlash(base) };
   const maxHub = fetched['maxHubMessageSizeInMb'];
   if (typeof maxHub === 'number') config.maxHubMessageSizeInMb = maxHub;
+  const hubLogLevel = fetched['hubLogLevel'];
+  if (typeof hubLogLevel === 'string') config.hubLogLevel = hubLogLevel;
   return config;
 }
 

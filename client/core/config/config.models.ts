@@ -11,6 +11,8 @@ export interface AppConfig {
   credentials?: AppCredentials;
   /** Largest hub message the client reads, in MiB; `DEFAULT_MAX_HUB_MESSAGE_SIZE_IN_MB` when absent. */
   maxHubMessageSizeInMb?: number;
+  /** Lowest level of the hub library's own lines that is logged ("Trace" ... "None"); every line when absent. */
+  hubLogLevel?: string;
   [key: string]: unknown;
 }
 

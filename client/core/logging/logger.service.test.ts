@@ -92,4 +92,63 @@ describe('LoggerService', () => {
     expect(ipc.sent).toEqual([]);
     expect(console.error).toHaveBeenCalledWith('no host');
   });
+  describe('held lines and the active level', () => {
+    const spiedRecord = () => {
+      const toJSON = vi.fn(() => ({ status: 500 }));
+      return { record: { toJSON }, toJSON };
+    };
+
+    it('formats nothing of a line below the active level and writes it nowhere', () => {
+      const { record, toJSON } = spiedRecord();
+      logger.setLevel(LoggerLevels.Info);
+      logger.debug('below', record);
+      logger.info('at', record);
+      expect(toJSON).toHaveBeenCalledTimes(1);
+      expect(console.debug).not.toHaveBeenCalled();
+      expect(ipc.sent.map((s) => s.args[0])).toEqual([{ message: 'at {"status":500}', level: 1 }]);
+    });
+
+    it('formats a held host copy only when it is sent, in order, cut as ever', () => {
+      const { record, toJSON } = spiedRecord();
+      logger.hold();
+      logger.info('first', record);
+      logger.warn('x'.repeat(16001));
+      logger.error('third');
+      expect(toJSON).not.toHaveBeenCalled();
+      expect(ipc.sent).toEqual([]);
+      logger.release();
+      expect(toJSON).toHaveBeenCalledTimes(1);
+      expect(ipc.sent.map((s) => s.args[0])).toEqual([
+        { message: 'first {"status":500}', level: 1 },
+        { message: `${'x'.repeat(16000)}... [truncated, 16001 chars total]`, level: 2 },
+        { message: 'third', level: 3 },
+      ]);
+    });
+
+    it('writes held console lines on release: texts of one level together, other values as they are', () => {
+      const failure = new Error('boom');
+      logger.hold();
+      logger.info('a');
+      logger.devConsole.log('b');
+      logger.info('c', false);
+      logger.error('d');
+      logger.error('e', failure);
+      logger.info('f');
+      logger.info('g');
+      expect(console.log).not.toHaveBeenCalled();
+      logger.release();
+      expect(vi.mocked(console.log).mock.calls).toEqual([['a\nb'], ['f\ng']]);
+      expect(vi.mocked(console.error).mock.calls).toEqual([['d'], ['e', failure]]);
+      expect(ipc.sent.map((s) => (s.args[0] as { message: unknown }).message)).toEqual([
+        'a',
+        'c',
+        'd',
+        expect.stringContaining('e Error: boom'),
+        'f',
+        'g',
+      ]);
+      logger.info('h');
+      expect(console.log).toHaveBeenLastCalledWith('h');
+    });
+  });
 });

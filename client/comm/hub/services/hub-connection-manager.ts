@@ -1,4 +1,4 @@
-import type { HubConnection, IHttpConnectionOptions } from '@microsoft/signalr';
+import type { HubConnection, IHttpConnectionOptions, LogLevel } from '@microsoft/signalr';
 import { InjectionToken } from '@angular/core';
 
 import { CheckedHubMessage, checkHubMessage } from '../../../../contracts/hub/body-shapes';
@@ -20,6 +20,9 @@ export interface HubLog {
   info(message: unknown, ...extra: unknown[]): void;
   warn(message: unknown, ...extra: unknown[]): void;
   error(message: unknown, ...extra: unknown[]): void;
+  /** Keeps the lines from now on, in order, until `release` writes them together. */
+  hold?(): void;
+  release?(): void;
 }
 
 /** The connection's lifecycle as the store hears of it. */
@@ -42,6 +45,8 @@ export interface HubConnectionPorts {
   route(message: CheckedHubMessage): void;
   /** Inside the screens' update tracking. */
   runInside(fn: () => void): void;
+  /** The dispatches of one delivered batch of held messages as one store pass. */
+  inOneStorePass?(fn: () => void): void;
   /** Outside it: the connection's own work. */
   runOutside<T>(fn: () => T): T;
   log: HubLog;
@@ -51,6 +56,8 @@ export interface HubConnectionPorts {
   timers?: ReceiveQueueTimers;
   /** Longest record read, in characters, at each build; the protocol's default without it. */
   maxRecordLength?(): number;
+  /** The lowest level of the library's own lines that is logged, at each build; every line without it. */
+  libraryLogLevel?(): LogLevel;
 }
 
 export interface HubBuildOptions {
@@ -110,7 +117,15 @@ export class HubConnectionManager {
   ) {
     this.queue = new ReceiveQueue<CheckedHubMessage>({
       dispatch: (message) => ports.route(message),
-      runInside: (fn) => ports.runInside(fn),
+      // The lines held since the batch's first message are written once it is delivered.
+      runInside: (fn) => {
+        try {
+          ports.runInside(fn);
+        } finally {
+          ports.log.release?.();
+        }
+      },
+      inOneStorePass: ports.inOneStorePass ? (fn) => ports.inOneStorePass?.(fn) : undefined,
       log: ports.log,
       timers: ports.timers,
     });
@@ -136,7 +151,7 @@ export class HubConnectionManager {
       await this.stopCurrent();
       if (!isSignalRLibraryLoaded() && !(await this.loadLibrary())) return;
       const attempts: Attempts = {
-        http: RefusalWatchingHttpClient.around(new SignalRCustomLogger(this.ports.log)),
+        http: RefusalWatchingHttpClient.around(this.libraryLogger()),
         presentedToken: null,
         refusal: null,
       };
@@ -211,8 +226,21 @@ export class HubConnectionManager {
       );
   }
 
-  /** The handler of "ReceiveMessage": parse, log, drop Text and bad bodies, then queue or deliver. */
+  /**
+   * The handler of "ReceiveMessage": parse, log, drop Text and bad bodies, then
+   * queue or deliver. The log's lines are held while messages wait in the
+   * queue, and written in one go with those of their delivery.
+   */
   receiveText(text: unknown): void {
+    this.ports.log.hold?.();
+    try {
+      this.receive(text);
+    } finally {
+      if (this.queue.size === 0) this.ports.log.release?.();
+    }
+  }
+
+  private receive(text: unknown): void {
     const message = parseHubMessage(text, this.ports.log);
     if (!message) return;
     this.ports.log.info(`received message: ${text as string}`);
@@ -264,7 +292,7 @@ export class HubConnectionManager {
         return true;
       }),
       protocol: new TolerantJsonHubProtocol(log, this.ports.maxRecordLength?.()),
-      logger: new SignalRCustomLogger(log),
+      logger: this.libraryLogger(),
     };
     const url = `${this.ports.baseUrl().replace(/\/+$/, '')}${HUB_PATH}`;
     const connection = (this.ports.buildConnection ?? buildHubConnection)(url, options);
@@ -293,6 +321,10 @@ export class HubConnectionManager {
     return connection;
   }
 
+  private libraryLogger(): SignalRCustomLogger {
+    return new SignalRCustomLogger(this.ports.log, this.ports.libraryLogLevel?.());
+  }
+
   private reportRefusal(step: RefusalStep): void {
     const { log } = this.ports;
     switch (step) {
@@ -319,6 +351,7 @@ export class HubConnectionManager {
     }
     connection.off('ReceiveMessage', this.onReceive);
     this.queue.discard();
+    this.ports.log.release?.();
   }
 
   private serialise(work: () => Promise<void>): Promise<void> {

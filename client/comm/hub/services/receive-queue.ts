@@ -19,6 +19,8 @@ export interface ReceiveQueuePorts<M extends ReceivedHubMessage = ReceivedHubMes
   dispatch(message: M): void;
   /** Runs the dispatches inside the screens' update tracking (one pass per call). */
   runInside(fn: () => void): void;
+  /** Runs the dispatches of the held messages as one store pass; at once without it. */
+  inOneStorePass?(fn: () => void): void;
   log: ReceiveQueueLog;
   timers?: ReceiveQueueTimers;
 }
@@ -105,6 +107,13 @@ export class ReceiveQueue<M extends ReceivedHubMessage = ReceivedHubMessage> {
     this.cancelTimer();
     const batch = this.queue;
     this.queue = [];
+    if (batch.length === 0) return;
+    const deliver = (): void => this.deliverEach(batch);
+    if (this.ports.inOneStorePass) this.ports.inOneStorePass(deliver);
+    else deliver();
+  }
+
+  private deliverEach(batch: readonly M[]): void {
     for (const message of batch) {
       try {
         this.ports.dispatch(message);

@@ -1,7 +1,7 @@
 import { LogLevel } from '@microsoft/signalr';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
-import { SignalRCustomLogger } from './signalr-custom-logger';
+import { SignalRCustomLogger, libraryLogLevelOf } from './signalr-custom-logger';
 
 const JWT = 'eyJhbGciOiJIUzI1NiJ9.eyJzdWIiOiI0MiJ9.c2lnbmF0dXJl';
 const OTHER = 'zzTOPsecretRefresh';
@@ -58,5 +58,33 @@ describe('SignalRCustomLogger', () => {
     expect(logged(LogLevel.Debug, `x?access_token=${JWT}`)).toBe(
       '[SignalR Custom Logger - LogLevel: Debug] x?access_token=eyJh...',
     );
+  });
+});
+
+describe('SignalRCustomLogger at a configured level', () => {
+  it.each([
+    [undefined, LogLevel.Trace],
+    ['Information', LogLevel.Information],
+    ['warning', LogLevel.Warning],
+    [' None ', LogLevel.None],
+    ['verbose', LogLevel.Trace],
+    [3, LogLevel.Trace],
+  ])('reads %j as %s', (name, level) => {
+    expect(libraryLogLevelOf(name)).toBe(level);
+  });
+
+  it('logs the lines from its level up and drops the others before formatting them', () => {
+    const lines: string[] = [];
+    const logger = new SignalRCustomLogger({ info: (m) => lines.push(m) }, LogLevel.Information);
+    const message = { toString: vi.fn(() => 'data received') } as unknown as string;
+    logger.log(LogLevel.Trace, message);
+    logger.log(LogLevel.Debug, message);
+    expect(message.toString).not.toHaveBeenCalled();
+    logger.log(LogLevel.Information, 'connected');
+    logger.log(LogLevel.Error, 'lost');
+    expect(lines).toEqual([
+      '[SignalR Custom Logger - LogLevel: Information] connected',
+      '[SignalR Custom Logger - LogLevel: Error] lost',
+    ]);
   });
 });

@@ -24,6 +24,8 @@ import { TriggerReason } from '../../../../contracts/hub/trigger-reason';
 import { INITIAL_HUB_CLIENT_VALUES, HubClientValues, HubSessionFlags } from './hub-client-values';
 import { selectHubStoreValues } from './hub-client-values.selectors';
 import { HUB_CONNECTION_SETTINGS, HubConnectionManager } from './hub-connection-manager';
+import { libraryLogLevelOf } from './signalr-custom-logger';
+import { StorePassDispatcher } from './store-pass-dispatcher';
 
 /** The page functions the mobile wrapper calls. */
 interface HubPageGlobals {
@@ -59,7 +61,8 @@ export class SignalrService extends HubPublishers {
     let values: HubClientValues = INITIAL_HUB_CLIENT_VALUES;
     const current = (): HubClientValues => values;
     const session: HubSessionFlags = { logoutExpected: false };
-    const dispatch = (action: Action): void => store.dispatch(action);
+    const passes = new StorePassDispatcher((action: Action) => store.dispatch(action));
+    const dispatch = passes.dispatch;
     const late: { connection?: HubConnectionManager } = {};
 
     super({
@@ -95,10 +98,12 @@ export class SignalrService extends HubPublishers {
         },
         route: (message) => this.handler.dispatchMessage(message),
         runInside: (fn) => zone.run(fn),
+        inOneStorePass: (fn) => passes.inOneStorePass(fn),
         runOutside: (fn) => zone.runOutsideAngular(fn),
         log: logger,
         toastError: (message, ms) => toasts.error(message, ms),
         maxRecordLength: () => maxHubMessageLength(config.appConfig),
+        libraryLogLevel: () => libraryLogLevelOf(config.appConfig?.hubLogLevel),
       },
       settings ?? {},
     );
@@ -108,7 +113,7 @@ export class SignalrService extends HubPublishers {
       session,
       dispatch,
       log: logger,
-      devConsole: console,
+      devConsole: logger.devConsole,
       toasts,
       mobile: {
         propagateTransition: (transition, conferenceChannel) =>

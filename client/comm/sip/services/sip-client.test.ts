@@ -160,6 +160,47 @@ describe('SipClient', () => {
     expect(client.audio.muted).toBe(muted);
   });
 
+  it.each([
+    // edition, the sets in order, volume after 1 ms
+    [
+      'desktop',
+      [
+        ['setActiveVolume', 0.6],
+        ['setSecondaryVolume', 0.2],
+      ],
+      0.2,
+    ],
+    [
+      'desktop',
+      [
+        ['setActiveVolume', 0.6],
+        ['setActiveVolume', 0.3],
+      ],
+      0.3,
+    ],
+    [
+      'desktop',
+      [
+        ['setSecondaryVolume', 0.2],
+        ['setActiveVolume', 0.6],
+      ],
+      0.6,
+    ],
+    [
+      'monitor',
+      [
+        ['setActiveVolume', 0.6],
+        ['setSecondaryVolume', 0.2],
+      ],
+      0.2,
+    ],
+  ] as const)('%s: the last of %j decides the element', async (edition, sets, volume) => {
+    const client = make({ monitor: edition === 'monitor' });
+    for (const [method, level] of sets) client[method](level);
+    await vi.advanceTimersByTimeAsync(5);
+    expect(client.audio.volume).toBe(volume);
+  });
+
   it('a hang-up of an established call reaches the dispatcher; disconnect of an idle client only warns', async () => {
     const client = make();
     await client.disconnect();

@@ -19,6 +19,7 @@ export class SipClient {
   private readonly user: SipUser;
   private readonly aor: string;
   private keepAlive?: ReturnType<typeof setInterval>;
+  private pendingVolume?: ReturnType<typeof setTimeout>;
   /** The mute flag last reported to the dispatcher. */
   private reportedMuted?: boolean;
 
@@ -167,8 +168,11 @@ export class SipClient {
     this.user.setConferenceTransmit(flag);
   }
 
+  // A later set of the element cancels a pending active set, so the last set wins.
   setActiveVolume(level: number): void {
-    setTimeout(() => {
+    this.cancelPendingVolume();
+    this.pendingVolume = setTimeout(() => {
+      this.pendingVolume = undefined;
       if (this.mobile) {
         this.audio.muted = level === 0;
       }
@@ -177,6 +181,7 @@ export class SipClient {
   }
 
   setSecondaryVolume(level: number): void {
+    this.cancelPendingVolume();
     if (this.mobile) {
       this.audio.muted = level === 0;
     } else if (this.remoteMonitor) {
@@ -209,8 +214,14 @@ export class SipClient {
   }
 
   dispose(): void {
+    this.cancelPendingVolume();
     this.stopKeepAlive();
     this.user.dispose();
+  }
+
+  private cancelPendingVolume(): void {
+    if (this.pendingVolume !== undefined) clearTimeout(this.pendingVolume);
+    this.pendingVolume = undefined;
   }
 
   private async register(): Promise<void> {

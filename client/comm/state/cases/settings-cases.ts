@@ -6,7 +6,7 @@ import { COMM_SETTINGS_KEYS, CommSettings, OpSettingsFields } from '../models/co
 import { MasterActiveVolumeState } from '../models/master-volume.model';
 import { VolumeType } from '../models/volume-type.enum';
 import { VolumeChangePayload } from '../actions/volume.actions';
-import { updateCallResources } from './entity-updates';
+import { updateByResourceId } from './entity-updates';
 
 /** The settings record that OP details make: exactly the settings keys they carry. */
 export function settingsFromOpDetails(details: OpSettingsFields): CommSettings {
@@ -108,9 +108,10 @@ export function applyVolumeChange(state: CommState, change: VolumeChangePayload)
     case VolumeType.ResourceActive:
     case VolumeType.ResourceInactive: {
       const key = change.typeId === VolumeType.ResourceActive ? 'activeVolume' : 'inactiveVolume';
-      const resources = updateCallResources(state.resources, (r) =>
-        r.resourceId === change.opResourceId ? { ...r, [key]: withVolumeChange(r[key], change) } : r,
-      );
+      const resources = updateByResourceId(state.resources, change.opResourceId, (r) => ({
+        ...r,
+        [key]: withVolumeChange(r[key], change),
+      }));
       return resources === state.resources ? state : { ...state, resources };
     }
     default:

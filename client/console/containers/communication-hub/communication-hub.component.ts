@@ -38,7 +38,9 @@ import {
 } from '../../../core/settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
 import { selectComponents } from '../../../comm/status/status.selectors';
+import { AudioSettingsComponent } from '../audio-settings/audio-settings.component';
 import { ResourcesComponent } from '../resources/resources.component';
+import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
 import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
 
@@ -70,6 +72,7 @@ const selectSipServiceConnected = createSelector(selectComponents, (components) 
 @Component({
   selector: 'app-communication-hub',
   imports: [ResourcesComponent],
+  providers: [{ provide: RESOURCE_OPTIONS_POPOVER, useValue: AudioSettingsComponent }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communication-hub.component.html',
   styleUrl: './communication-hub.component.scss',

@@ -89,7 +89,7 @@ export class ResourcesComponent implements OnInit, OnDestroy {
   private readonly dialogs = inject(DialogManagerService);
   private readonly matDialog = inject(MatDialog);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
-  private readonly optionsContent = inject(RESOURCE_OPTIONS_POPOVER, { optional: true });
+  private readonly optionsContent = inject(RESOURCE_OPTIONS_POPOVER);
 
   readonly isRemoteMonitor = input(false);
   readonly isMobile = input(false);
@@ -173,10 +173,6 @@ export class ResourcesComponent implements OnInit, OnDestroy {
     });
     const resource = this.held.find((b) => b.resourceId === resourceId);
     if (!resource) return;
-    if (!this.optionsContent) {
-      this.logger.warn(`No resource options to open for resourceId=${resourceId}`);
-      return;
-    }
     const ref = this.popovers.open<ResourceOptionsData>({
       origin: anchor,
       content: this.optionsContent,

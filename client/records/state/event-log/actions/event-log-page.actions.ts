@@ -1,4 +1,2 @@
-// Raised by the system log screen.
-import { createAction } from '@ngrx/store';
-
-export const fetchAllLogEvents = createAction('[EventLog] Fetch All');
+// Raised by the system log screen, and by the comm effects when the OP settings arrive.
+export { fetchAllLogEvents } from '../../../../comm/hub/actions/hub-sync.actions';
