@@ -73,6 +73,40 @@ export default tseslint.config(
     },
   },
   {
+    // Libraries that come in chunks of their own, loaded on first use: only their
+    // loaders import them (types excepted). The hub library's index would bring
+    // all of it into the start's chunk: the few names needed at once come by path.
+    files: ['client/**/*.ts'],
+    ignores: [
+      'client/**/*.test.ts',
+      'client/testing/**',
+      'client/comm/sip/services/sipjs-platform.ts',
+      'client/core/ui/services/html-sanitizer.ts',
+      'client/core/user-agent/user-agent-parser.ts',
+    ],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: '@microsoft/signalr',
+              allowTypeImports: true,
+              message: 'Import the module by path (see signalr-library.ts).',
+            },
+            {
+              name: 'sip.js',
+              allowTypeImports: true,
+              message: 'sip.js loads with the first SIP start (sipjs-platform-loader.ts).',
+            },
+            { name: 'dompurify', allowTypeImports: true, message: 'Use sanitizeHtml.' },
+            { name: 'ua-parser-js', allowTypeImports: true, message: 'Use parseUserAgent.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // State, models and hub handlers are plain TypeScript: no Angular in them, nor in their tests.
     // (A separate rule from `no-restricted-imports`, so the client block's patterns still apply.)
     files: [

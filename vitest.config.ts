@@ -6,11 +6,21 @@ export default defineConfig({
     projects: [
       {
         plugins: [angular({ tsconfig: 'tsconfig.spec.json' })],
+        // The client imports some of the hub library's modules by path and the
+        // rest by its index: both must be its ES modules, as in the build.
+        resolve: {
+          alias: [{ find: /^@microsoft\/signalr$/, replacement: '@microsoft/signalr/dist/esm/index.js' }],
+        },
         test: {
           name: 'client',
           globals: true,
           environment: 'jsdom',
-          setupFiles: ['client/testing/test-setup.ts'],
+          setupFiles: [
+            'client/testing/test-setup.ts',
+            'client/comm/hub/testing/hub-library-setup.ts',
+            'client/comm/sip/testing/sip-stack-setup.ts',
+          ],
+
           include: ['client/**/*.test.ts'],
           pool: 'threads',
         },

@@ -62,3 +62,53 @@ test.describe('web edition', () => {
     await page.screenshot({ path: artifactPath('web-edition-csp-grid.png') });
   });
 });
+
+test.describe('web edition, what the start fetches', () => {
+  /** The scripts the page fetched so far: their Content-Encoding and whether they bring sip.js or the hub library. */
+  function watchScripts(page: Page) {
+    const scripts: Promise<{ url: string; encoding: string | undefined; sip: boolean; hub: boolean }>[] = [];
+    page.on('response', (response) => {
+      if (!response.url().endsWith('.js')) return;
+      scripts.push(
+        response.text().then((text) => ({
+          url: response.url(),
+          encoding: response.headers()['content-encoding'],
+          sip: text.includes('SIP.js/'),
+          hub: text.includes('X-SignalR-User-Agent'),
+        })),
+      );
+    });
+    return () => Promise.all(scripts);
+  }
+
+  test('the login screen comes with compressed scripts and without sip.js or the hub library', async ({
+    page,
+    web,
+  }) => {
+    const scripts = watchScripts(page);
+    await page.goto(web.url + '/');
+    await expect(page.getByLabel('Username')).toBeVisible();
+    await page.screenshot({ path: artifactPath('web-edition-login-lazy.png') });
+    const fetched = await scripts();
+    expect(fetched.length).toBeGreaterThan(3);
+    expect(fetched.filter((s) => s.encoding !== 'br').map((s) => s.url)).toEqual([]);
+    expect(fetched.filter((s) => s.sip || s.hub).map((s) => s.url)).toEqual([]);
+  });
+
+  for (const [op, sip] of [
+    ['Desk 2 East (available)', false],
+    ['Desk 1 West (available)', true],
+  ] as const) {
+    test(`signed in to ${op}, the hub library is fetched and sip.js ${sip ? 'is' : 'is not'}`, async ({
+      page,
+      web,
+    }) => {
+      const scripts = watchScripts(page);
+      await signInToOp(page, web.url, op);
+      await expect(page.locator('app-resource-button').first()).toBeVisible();
+      const fetched = await scripts();
+      expect(fetched.some((s) => s.hub)).toBe(true);
+      expect(fetched.some((s) => s.sip)).toBe(sip);
+    });
+  }
+});

@@ -1,6 +1,9 @@
-import { mkdtemp, mkdir, writeFile } from 'node:fs/promises';
+import { randomBytes } from 'node:crypto';
+import { mkdtemp, mkdir, utimes, writeFile } from 'node:fs/promises';
+import { request, type IncomingHttpHeaders } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startWebEdition, type WebEdition } from './server';
 
@@ -79,5 +82,119 @@ describe('web edition server', () => {
 
   it('says when the port is taken', async () => {
     await expect(startWebEdition({ root, port: web.port })).rejects.toMatchObject({ code: 'EADDRINUSE' });
+  });
+});
+
+describe('web edition server, compressed answers', () => {
+  let web: WebEdition;
+  let root: string;
+  const script = Buffer.from(
+    Array.from({ length: 400 }, (_, i) => `export const line${i} = 'the console script ${i}';`).join('\n'),
+  );
+  const image = randomBytes(4096);
+
+  /** One request with the Accept-Encoding given, the body as it came over the wire. */
+  function get(path: string, acceptEncoding?: string, method = 'GET') {
+    return new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((ok, fail) => {
+      const req = request(
+        `${web.url}${path}`,
+        { method, headers: acceptEncoding === undefined ? {} : { 'accept-encoding': acceptEncoding } },
+        (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            ok({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        },
+      );
+      req.on('error', fail);
+      req.end();
+    });
+  }
+
+  const decode = (body: Buffer, encoding: string | undefined): Buffer =>
+    encoding === 'br' ? brotliDecompressSync(body) : encoding === 'gzip' ? gunzipSync(body) : body;
+
+  beforeAll(async () => {
+    root = await mkdtemp(join(tmpdir(), 'web-z-'));
+    await writeFile(
+      join(root, 'index.html'),
+      `<html><app-root></app-root>${'<p>start</p>'.repeat(200)}</html>`,
+    );
+    await writeFile(join(root, 'main.js'), script);
+    await writeFile(join(root, 'tiny.js'), 'console.log(1)');
+    await writeFile(join(root, 'alarm.png'), image);
+    web = await startWebEdition({
+      root,
+      config: { oz3ServiceBaseUrl: 'http://svc', note: 'x'.repeat(2000) },
+    });
+  });
+  afterAll(() => web.close());
+
+  it.each([
+    ['br', 'br'],
+    ['gzip', 'gzip'],
+    ['gzip, deflate, br', 'br'],
+    ['br;q=0, gzip', 'gzip'],
+    [undefined, undefined],
+    ['identity', undefined],
+    ['identity;q=0', 'gzip'],
+  ])(
+    'a script asked for with Accept-Encoding %j comes as %j and decodes to the file',
+    async (accept, encoding) => {
+      const res = await get('/main.js', accept);
+      expect(res.status).toBe(200);
+      expect(res.headers['content-encoding']).toBe(encoding);
+      expect(res.headers['content-type']).toBe('text/javascript; charset=utf-8');
+      expect(res.headers['vary']).toBe('Accept-Encoding');
+      expect(Number(res.headers['content-length'])).toBe(res.body.length);
+      if (encoding) expect(res.body.length).toBeLessThan(script.length / 4);
+      expect(decode(res.body, encoding)).toEqual(script);
+    },
+  );
+
+  it('sends an image, and a body too small to gain, as they are', async () => {
+    const png = await get('/alarm.png', 'br, gzip');
+    expect(png.headers['content-encoding']).toBeUndefined();
+    expect(png.headers['content-type']).toBe('image/png');
+    expect(png.body).toEqual(image);
+    const tiny = await get('/tiny.js', 'br, gzip');
+    expect(tiny.headers['content-encoding']).toBeUndefined();
+    expect(tiny.body.toString()).toBe('console.log(1)');
+  });
+
+  it('answers HEAD with the headers of GET and no body', async () => {
+    const full = await get('/main.js', 'gzip');
+    const head = await get('/main.js', 'gzip', 'HEAD');
+    expect(head.body.length).toBe(0);
+    for (const name of ['content-encoding', 'content-length', 'content-type', 'vary']) {
+      expect(head.headers[name]).toBe(full.headers[name]);
+    }
+  });
+
+  it('compresses the start page with its nonce, and the overriding configuration', async () => {
+    const page = await get('/communication', 'br');
+    expect(page.headers['content-encoding']).toBe('br');
+    const nonce = /'nonce-([^']+)'/.exec(String(page.headers['content-security-policy']))?.[1];
+    expect(decode(page.body, 'br').toString()).toContain(`<app-root ngCspNonce="${nonce}">`);
+    const config = await get('/assets/config.json', 'gzip');
+    expect(config.headers['content-encoding']).toBe('gzip');
+    expect(JSON.parse(decode(config.body, 'gzip').toString())).toMatchObject({
+      oz3ServiceBaseUrl: 'http://svc',
+    });
+  });
+
+  it('serves a file changed on disk anew, not its old compressed form', async () => {
+    const changed = Buffer.from(`${script.toString()}\nexport const added = true;`);
+    await writeFile(join(root, 'main.js'), changed);
+    await utimes(join(root, 'main.js'), new Date(), new Date(Date.now() + 5000));
+    try {
+      for (const encoding of ['br', 'gzip']) {
+        const res = await get('/main.js', encoding);
+        expect(decode(res.body, encoding)).toEqual(changed);
+      }
+    } finally {
+      await writeFile(join(root, 'main.js'), script);
+    }
   });
 });

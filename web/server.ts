@@ -1,9 +1,16 @@
-import { createReadStream } from 'node:fs';
+import { createReadStream, type Stats } from 'node:fs';
 import { readFile, stat } from 'node:fs/promises';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
+import {
+  CompressedFileCache,
+  MIN_COMPRESSED_BYTES,
+  chooseEncoding,
+  compress,
+  isCompressible,
+} from './compression';
 import { contentSecurityPolicy, newNonce, withStyleNonce } from './content-security-policy';
 
 export interface WebEditionOptions {
@@ -39,10 +46,14 @@ const CONTENT_TYPES: Record<string, string> = {
   '.txt': 'text/plain; charset=utf-8',
 };
 
+const compressedFiles = new CompressedFileCache();
+
 /**
  * Serves the built client. A path that is neither a file nor a folder is answered
  * with the start page, so deep links reach the client's router. Every answer
  * carries the Content-Security-Policy built from the configuration in force.
+ * Text bodies (scripts, styles, the page, JSON, SVG) go compressed when the
+ * request accepts it, brotli before gzip; the compressed files are kept.
  */
 export async function startWebEdition(options: WebEditionOptions): Promise<WebEdition> {
   const root = resolve(options.root);
@@ -84,33 +95,34 @@ export async function startWebEdition(options: WebEditionOptions): Promise<WebEd
       return;
     }
     if (options.config && pathname === '/assets/config.json') {
-      const body = JSON.stringify(options.config);
-      res.writeHead(200, { 'content-type': CONTENT_TYPES['.json'], 'cache-control': 'no-store' });
-      res.end(method === 'HEAD' ? undefined : body);
+      const body = Buffer.from(JSON.stringify(options.config));
+      send(req, res, { type: CONTENT_TYPES['.json'], cache: 'no-store' }, body).catch(() => failed(res));
       return;
     }
     resolveFile(root, pathname, index)
-      .then(async ({ file, size }) => {
+      .then(async ({ file, info }) => {
         const type = CONTENT_TYPES[extname(file).toLowerCase()] ?? 'application/octet-stream';
         const cache = file === index || file.endsWith('config.json') ? 'no-store' : 'public, max-age=3600';
         if (file === index) {
           const page = Buffer.from(withStyleNonce(await readFile(index, 'utf8'), nonce));
-          res.writeHead(200, {
-            'content-type': type,
-            'content-length': String(page.length),
-            'cache-control': cache,
-          });
-          res.end(method === 'HEAD' ? undefined : page);
+          await send(req, res, { type, cache }, page);
           return;
         }
-        res.writeHead(200, { 'content-type': type, 'content-length': String(size), 'cache-control': cache });
+        const encoding =
+          isCompressible(type) && info.size >= MIN_COMPRESSED_BYTES
+            ? chooseEncoding(req.headers['accept-encoding'])
+            : null;
+        if (encoding) {
+          const body = await compressedFiles.get(file, info, encoding, () => readFile(file));
+          res.writeHead(200, headers({ type, cache, length: body.length, encoding }));
+          res.end(method === 'HEAD' ? undefined : body);
+          return;
+        }
+        res.writeHead(200, headers({ type, cache, length: info.size, vary: isCompressible(type) }));
         if (method === 'HEAD') res.end();
         else createReadStream(file).pipe(res);
       })
-      .catch(() => {
-        if (!res.headersSent) res.writeHead(500);
-        res.end();
-      });
+      .catch(() => failed(res));
   };
 
   await new Promise<void>((ok, fail) => {
@@ -133,6 +145,47 @@ export async function startWebEdition(options: WebEditionOptions): Promise<WebEd
   };
 }
 
+function failed(res: ServerResponse): void {
+  if (!res.headersSent) res.writeHead(500);
+  res.end();
+}
+
+interface BodyHeaders {
+  type: string;
+  cache: string;
+  length: number;
+  encoding?: string;
+  /** Whether the answer depends on Accept-Encoding (true whenever it is encoded). */
+  vary?: boolean;
+}
+
+function headers({ type, cache, length, encoding, vary }: BodyHeaders): Record<string, string> {
+  return {
+    'content-type': type,
+    'content-length': String(length),
+    'cache-control': cache,
+    ...(encoding ? { 'content-encoding': encoding } : {}),
+    ...(encoding || vary ? { vary: 'Accept-Encoding' } : {}),
+  };
+}
+
+/** A body made for this answer (the page, the configuration), compressed when the request accepts it. */
+async function send(
+  req: IncomingMessage,
+  res: ServerResponse,
+  { type, cache }: { type: string; cache: string },
+  body: Buffer,
+): Promise<void> {
+  const encoding =
+    body.length >= MIN_COMPRESSED_BYTES ? chooseEncoding(req.headers['accept-encoding']) : null;
+  const sent = encoding ? await compress(body, encoding) : body;
+  res.writeHead(
+    200,
+    headers({ type, cache, length: sent.length, encoding: encoding ?? undefined, vary: true }),
+  );
+  res.end(req.method === 'HEAD' ? undefined : sent);
+}
+
 /** The decoded path, or undefined when it is malformed. */
 function safePathname(url: string): string | undefined {
   try {
@@ -147,12 +200,11 @@ async function resolveFile(
   root: string,
   pathname: string,
   index: string,
-): Promise<{ file: string; size: number }> {
+): Promise<{ file: string; info: Stats }> {
   const candidate = normalize(join(root, pathname));
   if (candidate === root || candidate.startsWith(root + sep)) {
     const info = await stat(candidate).catch(() => undefined);
-    if (info?.isFile()) return { file: candidate, size: info.size };
+    if (info?.isFile()) return { file: candidate, info };
   }
-  const info = await stat(index);
-  return { file: index, size: info.size };
+  return { file: index, info: await stat(index) };
 }

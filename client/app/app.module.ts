@@ -12,6 +12,7 @@ import { RouterTracingService } from '../core/errors/router-tracing.service';
 import { RootWindowComponent } from './root-window/containers/root-window/root-window.component';
 import { AppRoutingModule } from './routing/app-routing.module';
 import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
+import { provideStartLibraries } from '../core/startup/services/start-libraries';
 
 @NgModule({
   declarations: [AppComponent],
@@ -28,6 +29,7 @@ import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
   providers: [
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppInitializer(() => inject(RouterTracingService).start()),
+    provideStartLibraries(),
     provideHttpClient(withInterceptorsFromDi()),
   ],
   bootstrap: [AppComponent],

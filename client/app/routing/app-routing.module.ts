@@ -1,15 +1,26 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { CommunicationHubComponent } from '../../console/containers/communication-hub/communication-hub.component';
 import { LoginModule } from '../../session/login/login.module';
 import { StartupComponent } from '../../core/startup/components/startup/startup.component';
 import { AuthGuard } from '../../core/startup/guards/auth.guard';
 import { StartupDelayGuard } from '../../core/startup/guards/startup-delay.guard';
 
+/**
+ * The start needs only the start-up and login screens; every other screen
+ * comes in a chunk of its own with its route (`loadComponent` or
+ * `loadChildren` with a dynamic import).
+ */
 export const APP_ROUTES: Routes = [
   { path: 'startup', component: StartupComponent },
-  { path: 'communication', component: CommunicationHubComponent, canActivate: [AuthGuard] },
+  {
+    path: 'communication',
+    canActivate: [AuthGuard],
+    loadComponent: () =>
+      import('../../console/containers/communication-hub/communication-hub.component').then(
+        (m) => m.CommunicationHubComponent,
+      ),
+  },
   {
     path: 'settings',
     loadChildren: () => import('../../core/settings/settings.module').then((m) => m.SettingsModule),

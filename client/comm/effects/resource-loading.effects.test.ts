@@ -13,8 +13,9 @@ import { ConferenceJoinEffectsUnit } from './conference-join.effects';
 import { ResourceLoadingEffectsUnit } from './resource-loading.effects';
 import { ConferenceWorld as World, conferenceWorld, phone, radio } from './testing/conference-world';
 
-function setup(world: World) {
+function setup(world: World, prepareSip?: () => Promise<void>) {
   return conferenceWorld([ResourceLoadingEffectsUnit, ConferenceJoinEffectsUnit], world, {
+    prepareSip,
     logger: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
     comm: {
       getOpResources: vi.fn((): Observable<CallResource[]> => of(world.resources ?? [])),
@@ -101,6 +102,21 @@ describe('resource loading effects', () => {
           ),
         );
       }
+      t.done();
+    });
+
+    it('a SIP stack that cannot be fetched is reported as a failed SIP start, and the resources still load', async () => {
+      const resources = [phone({ sipAddress: 'sip:a', name: 'A', resourceId: 5 })];
+      const t = setup({ resources }, () =>
+        Promise.reject(new TypeError('Failed to fetch dynamically imported module: /chunk-SIP.js')),
+      );
+      t.send(fetchOpResources());
+      await vi.advanceTimersByTimeAsync(0);
+      expect(t.logger.error).toHaveBeenCalledExactlyOnceWith(
+        'SIP initialization failed for OP 3: Failed to fetch dynamically imported module: /chunk-SIP.js',
+      );
+      expect(t.sipCalls.filter(([name]) => name === 'initialize')).toEqual([]);
+      expect(t.emitted[0]).toEqual(setAllCommResources({ payload: resources }));
       t.done();
     });
 

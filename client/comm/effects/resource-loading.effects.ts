@@ -24,11 +24,15 @@ import { httpStatus, sipSettingsOf } from './sip-settings';
 const SIP_SETTINGS_RETRY_DELAY_MS = 1000;
 const SIP_SETTINGS_ATTEMPTS = 3;
 
+/** Whether the SIP stack's chunk arrived, or why not. */
+type SipLoad = { ok: true } | { ok: false; error: unknown };
+
 /**
  * Resource loading: the OP's resources are fetched (on a standalone position
- * with its SIP settings, and its SIP clients prepared), then the mobile wrapper
- * is told the alarm files to keep and every active conference is joined. A unit
- * of CommEffects, built in its injection context; not registered with NgRx itself.
+ * with its SIP settings and the SIP stack's chunk, and its SIP clients
+ * prepared), then the mobile wrapper is told the alarm files to keep and every
+ * active conference is joined. A unit of CommEffects, built in its injection
+ * context; not registered with NgRx itself.
  */
 @Injectable()
 export class ResourceLoadingEffectsUnit {
@@ -50,9 +54,9 @@ export class ResourceLoadingEffectsUnit {
           return EMPTY;
         }
         const load$ = standalone
-          ? forkJoin([this.comm().getOpResources(opId), this.readSipSettings(opId)]).pipe(
-              map(([resources, settings]) => {
-                this.prepareSip(opId, resources, settings);
+          ? forkJoin([this.comm().getOpResources(opId), this.readSipSettings(opId), this.loadSip()]).pipe(
+              map(([resources, settings, loaded]) => {
+                this.prepareSip(opId, resources, settings, loaded);
                 return resources;
               }),
             )
@@ -114,7 +118,20 @@ export class ResourceLoadingEffectsUnit {
     );
   }
 
-  private prepareSip(opId: number, resources: CommResource[], settings: SipSettings | undefined): void {
+  /** The SIP stack fetched alongside the resources: `{ ok: true }`, or the failure to report with them. */
+  private loadSip(): Observable<SipLoad> {
+    return defer(() => this.calls.prepare()).pipe(
+      map((): SipLoad => ({ ok: true })),
+      catchError((error: unknown) => of<SipLoad>({ ok: false, error })),
+    );
+  }
+
+  private prepareSip(
+    opId: number,
+    resources: CommResource[],
+    settings: SipSettings | undefined,
+    loaded: SipLoad,
+  ): void {
     const accounts: SipAccount[] = resources.map((resource) => ({
       id: resource.sipAddress,
       displayName: resource.name,
@@ -122,6 +139,9 @@ export class ResourceLoadingEffectsUnit {
       state: { status: 'disconnected' },
     }));
     try {
+      if (!loaded.ok) {
+        throw loaded.error;
+      }
       this.calls.initialize(accounts, settings);
     } catch (error) {
       this.logger.error(

@@ -1,7 +1,7 @@
-import { UAParser } from 'ua-parser-js';
+import { parseUserAgent } from '../../../core/user-agent/user-agent-parser';
 
 /** Whether the user agent names a phone or a tablet. */
 export function isPhoneOrTablet(userAgent: string): boolean {
-  const type = UAParser(userAgent).device.type;
+  const type = parseUserAgent(userAgent).device.type;
   return type === 'mobile' || type === 'tablet';
 }

@@ -9,7 +9,9 @@ import { selectCommSettings, selectMasterVolume } from '../../state/comm.selecto
 import { CallRetryManager } from '../../sip/services/call-retry-manager';
 import { FakeSipPlatform } from '../../sip/testing/fake-sip-platform';
 import { CallDispatcherService } from './call-dispatcher.service';
-import { CallService, SIP_PLATFORM } from './call.service';
+import { SipClient } from '../../sip/services/sip-client';
+import { SipStack } from '../../sip/services/sip-stack-loader';
+import { CallService, SIP_PLATFORM, SIP_STACK_LOADER } from './call.service';
 
 describe('CallService', () => {
   let platform: FakeSipPlatform;
@@ -17,6 +19,7 @@ describe('CallService', () => {
 
   function make(
     master = { active: { volume: 50, muted: false }, inactive: { volume: 20, muted: false } },
+    loader?: () => Promise<SipStack>,
   ): CallService {
     platform = new FakeSipPlatform();
     dispatcher = { handleResourceConnected: vi.fn() };
@@ -35,7 +38,9 @@ describe('CallService', () => {
             },
           ],
         }),
-        { provide: SIP_PLATFORM, useValue: platform },
+        loader
+          ? { provide: SIP_STACK_LOADER, useValue: loader }
+          : { provide: SIP_PLATFORM, useValue: platform },
         {
           provide: LoggerService,
           useValue: { debug: vi.fn(), info: vi.fn(), warn: vi.fn(), error: vi.fn() },
@@ -117,5 +122,27 @@ describe('CallService', () => {
     }
     await vi.advanceTimersByTimeAsync(1);
     expect((document.getElementById('audio-1') as HTMLAudioElement).volume).toBeCloseTo(level);
+  });
+
+  it('fetches the SIP stack once, builds no client before it arrives, and tries again after a failed fetch', async () => {
+    const loaded = new FakeSipPlatform();
+    const loader = vi
+      .fn<() => Promise<SipStack>>()
+      .mockRejectedValueOnce(new Error('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ SipClient, sipJsPlatform: loaded });
+    const service = make(undefined, loader);
+    expect(() => service.initialize([{ id: 'a', resourceId: 1 }])).toThrow();
+    expect(document.getElementById('audio-1')).toBeNull();
+
+    await expect(service.prepare()).rejects.toThrow('Failed to fetch dynamically imported module');
+    await Promise.all([service.prepare(), service.prepare()]);
+    await service.prepare();
+    expect(loader).toHaveBeenCalledTimes(2);
+
+    expect(service.initialize([{ id: 'a', resourceId: 1 }])).toBe(true);
+    service.connect('a');
+    await vi.advanceTimersByTimeAsync(0);
+    expect(loaded.agents).toHaveLength(1);
+    expect(service.isConnected('a')).toBe(true);
   });
 });

@@ -11,14 +11,17 @@ import { MasterVolume, initialMasterVolume } from '../../state/models/master-vol
 import { SipAccount, SipConfig, SipSettings } from '../../sip/models/sip-account';
 import { SipPlatform } from '../../sip/models/sip-platform';
 import { CallRetryManager } from '../../sip/services/call-retry-manager';
-import { SipClient } from '../../sip/services/sip-client';
-import { sipJsPlatform } from '../../sip/services/sipjs-platform';
+import type { SipClient } from '../../sip/services/sip-client';
+import { SipStack, loadSipStack, loadedSipStack } from '../../sip/services/sip-stack-loader';
 import { CallDispatcherService } from './call-dispatcher.service';
 
-/** The SIP stack the call service builds its clients on. */
-export const SIP_PLATFORM = new InjectionToken<SipPlatform>('SIP_PLATFORM', {
+/** A SIP platform given outright (tests), in place of sip.js. */
+export const SIP_PLATFORM = new InjectionToken<SipPlatform>('SIP_PLATFORM');
+
+/** Fetches the SIP stack the call service builds its clients with. */
+export const SIP_STACK_LOADER = new InjectionToken<() => Promise<SipStack>>('SIP_STACK_LOADER', {
   providedIn: 'root',
-  factory: () => sipJsPlatform,
+  factory: () => loadSipStack,
 });
 
 interface SipConnectionLike {
@@ -45,7 +48,10 @@ export class CallService implements OnDestroy {
   private readonly logger = inject(LoggerService);
   private readonly sounds = inject(SoundService);
   private readonly dispatcher = inject(CallDispatcherService);
-  private readonly platform = inject(SIP_PLATFORM);
+  private readonly loadStack = inject(SIP_STACK_LOADER);
+  private readonly givenPlatform = inject(SIP_PLATFORM, { optional: true });
+  private stack?: SipStack;
+  private stackLoad?: Promise<void>;
 
   private readonly sipClients = new Map<string, SipClient>();
   private initialized = false;
@@ -85,11 +91,37 @@ export class CallService implements OnDestroy {
     this.subscriptions.unsubscribe();
   }
 
-  /** Builds the clients of this sign-in; false when they exist already. */
+  /**
+   * Makes the SIP stack ready for `initialize`: fetched once, on the first
+   * call; a failed fetch rejects, and the next call tries again.
+   */
+  prepare(): Promise<void> {
+    if (this.stack) {
+      return Promise.resolve();
+    }
+    this.stackLoad ??= this.loadStack().then(
+      (stack) => {
+        this.stack = stack;
+      },
+      (error: unknown) => {
+        this.stackLoad = undefined;
+        throw error;
+      },
+    );
+    return this.stackLoad;
+  }
+
+  /** Builds the clients of this sign-in; false when they exist already. Needs `prepare` first. */
   initialize(accounts: SipAccount[] = [], settings?: SipSettings): boolean {
     if (this.initialized) {
       return false;
     }
+    // A platform given outright runs under the stack already fetched.
+    const stack = this.stack ?? (this.givenPlatform ? loadedSipStack() : undefined);
+    if (!stack) {
+      throw new Error('The SIP stack is not loaded');
+    }
+    const platform = this.givenPlatform ?? stack.sipJsPlatform;
     for (const element of Array.from(document.querySelectorAll('audio'))) {
       if (!element.getAttribute('src')) {
         this.logger.warn(`Audio Source: ${element.id} removing...`);
@@ -101,7 +133,7 @@ export class CallService implements OnDestroy {
     for (const account of accounts) {
       this.sipClients.set(
         account.id,
-        new SipClient(
+        new stack.SipClient(
           account,
           this.dispatcher,
           this.sipConfig,
@@ -110,7 +142,7 @@ export class CallService implements OnDestroy {
           this.mobile,
           settings,
           {
-            platform: this.platform,
+            platform,
             sounds: this.sounds,
             document,
             window,

@@ -48,6 +48,8 @@ export interface ConferenceDoubles {
   logger?: object;
   toasts?: object;
   comm?: object;
+  /** The fetch of the SIP stack (arrives at once unless given). */
+  prepareSip?: () => Promise<void>;
 }
 
 /**
@@ -69,6 +71,7 @@ export function conferenceWorld<D extends ConferenceDoubles>(
     (...args: unknown[]) =>
       void sipCalls.push([name, ...args]);
   const calls = {
+    prepare: doubles.prepareSip ?? (() => Promise.resolve()),
     initialize: record('initialize'),
     connect: record('connect'),
     call: record('call'),

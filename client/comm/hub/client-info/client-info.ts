@@ -1,7 +1,6 @@
-import { UAParser } from 'ua-parser-js';
-
 import { AppKind } from '../../../../contracts/service-rest/app-kind';
 import { ClientInfo } from '../../../../contracts/hub/client-info';
+import { parseUserAgent } from '../../../core/user-agent/user-agent-parser';
 
 /** Where the client runs, as the hub client reports it at OP login. */
 export interface ClientEnvironment {
@@ -20,7 +19,7 @@ export function loginClientInfo(
   opId: number,
   connectionId: string | null,
 ): Omit<ClientInfo, 'clientIp'> {
-  const { os, browser } = UAParser(env.userAgent);
+  const { os, browser } = parseUserAgent(env.userAgent);
   return {
     clientId: opId,
     clientOs: os.name ? [os.name, os.version].filter(Boolean).join(' ') : null,

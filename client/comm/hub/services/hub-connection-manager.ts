@@ -1,4 +1,4 @@
-import { HubConnection, HubConnectionBuilder, IHttpConnectionOptions, LogLevel } from '@microsoft/signalr';
+import type { HubConnection, IHttpConnectionOptions, LogLevel } from '@microsoft/signalr';
 import { InjectionToken } from '@angular/core';
 
 import { CheckedHubMessage, checkHubMessage } from '../../../../contracts/hub/body-shapes';
@@ -8,6 +8,7 @@ import { HubRetryPolicy, hubReconnectDelay } from './hub-retry-policy';
 import { maskDeviceTokens } from './mask-device-tokens';
 import { ReceiveQueue, ReceiveQueueTimers } from './receive-queue';
 import { SignalRCustomLogger } from './signalr-custom-logger';
+import { isSignalRLibraryLoaded, loadSignalRLibrary, signalRLibrary } from './signalr-library';
 import { TolerantJsonHubProtocol } from './tolerant-json-hub-protocol';
 
 export const HUB_PATH = '/message-hub';
@@ -78,6 +79,7 @@ export const HUB_CONNECTION_SETTINGS = new InjectionToken<HubConnectionSettings>
 
 /** The default builder: negotiated transport, the JSON hub protocol, automatic reconnect for ever. */
 export function buildHubConnection(url: string, options: HubBuildOptions): HubConnection {
+  const { HubConnectionBuilder } = signalRLibrary();
   return new HubConnectionBuilder()
     .withUrl(url, options.http)
     .withAutomaticReconnect(options.retryPolicy)
@@ -147,6 +149,7 @@ export class HubConnectionManager {
   connect(accessToken: string): Promise<void> {
     return this.serialise(async () => {
       await this.stopCurrent();
+      if (!isSignalRLibraryLoaded() && !(await this.loadLibrary())) return;
       const attempts: Attempts = {
         http: RefusalWatchingHttpClient.around(this.libraryLogger()),
         presentedToken: null,
@@ -253,6 +256,18 @@ export class HubConnectionManager {
       return;
     }
     this.queue.accept(checked);
+  }
+
+  /** The library's chunk for the first connect; a failed fetch is a failed start. */
+  private async loadLibrary(): Promise<boolean> {
+    try {
+      await loadSignalRLibrary();
+      return true;
+    } catch (error) {
+      this.ports.log.error('Error establishing SignalR connection', error);
+      this.ports.toastError(START_FAILED_TOAST, START_FAILED_TOAST_MS);
+      return false;
+    }
   }
 
   private build(fallbackToken: string, attempts: Attempts): HubConnection {

@@ -1,11 +1,8 @@
-import {
-  DefaultHttpClient,
-  HttpClient,
-  HttpError,
-  HttpRequest,
-  HttpResponse,
-  ILogger,
-} from '@microsoft/signalr';
+import type { HttpRequest, HttpResponse, ILogger } from '@microsoft/signalr';
+import { HttpError } from '@microsoft/signalr/dist/esm/Errors';
+import { HttpClient } from '@microsoft/signalr/dist/esm/HttpClient';
+
+import { signalRLibrary } from './signalr-library';
 
 /** The status with which the service refuses an access token it no longer knows. */
 export const REFUSED_STATUS = 401;
@@ -23,6 +20,7 @@ export class RefusalWatchingHttpClient extends HttpClient {
   }
 
   static around(logger: ILogger): RefusalWatchingHttpClient {
+    const { DefaultHttpClient } = signalRLibrary();
     return new RefusalWatchingHttpClient(new DefaultHttpClient(logger));
   }
 

@@ -1,4 +1,4 @@
-import { IRetryPolicy, RetryContext } from '@microsoft/signalr';
+import type { IRetryPolicy, RetryContext } from '@microsoft/signalr';
 
 const BASE_DELAY_MS = 2500;
 const MAX_DELAY_MS = 30000;

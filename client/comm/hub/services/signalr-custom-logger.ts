@@ -1,4 +1,5 @@
-import { ILogger, LogLevel } from '@microsoft/signalr';
+import type { ILogger } from '@microsoft/signalr';
+import { LogLevel } from '@microsoft/signalr/dist/esm/ILogger';
 
 import { maskLibraryTokens } from './mask-library-tokens';
 

@@ -1,5 +1,7 @@
-import { HubMessage, IHubProtocol, ILogger, JsonHubProtocol, TransferFormat } from '@microsoft/signalr';
+import type { HubMessage, IHubProtocol, ILogger } from '@microsoft/signalr';
+import { TransferFormat } from '@microsoft/signalr/dist/esm/ITransport';
 import { DEFAULT_MAX_HUB_MESSAGE_SIZE_IN_MB } from '../../../core/config/config.models';
+import { signalRLibrary } from './signalr-library';
 
 const RECORD_SEPARATOR = '\u001e';
 
@@ -18,7 +20,7 @@ export interface HubFrameLog {
  * is still read. What goes on the wire is unchanged.
  */
 export class TolerantJsonHubProtocol implements IHubProtocol {
-  private readonly inner = new JsonHubProtocol();
+  private readonly inner = new (signalRLibrary().JsonHubProtocol)();
   readonly name = this.inner.name;
   readonly version = this.inner.version;
   readonly transferFormat = TransferFormat.Text;

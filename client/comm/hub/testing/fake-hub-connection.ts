@@ -1,4 +1,4 @@
-import { HubConnection } from '@microsoft/signalr';
+import type { HubConnection } from '@microsoft/signalr';
 
 import { HubBuildOptions } from '../services/hub-connection-manager';
 

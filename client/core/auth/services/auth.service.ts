@@ -1,11 +1,11 @@
 import { Injectable, inject } from '@angular/core';
 import { Store, createSelector } from '@ngrx/store';
 import { Observable, defer } from 'rxjs';
-import { UAParser } from 'ua-parser-js';
 import { v4 as uuidv4 } from 'uuid';
 
 import { MOBILE_EDITION_KEY } from '../../edition/mobile-edition';
 import { LoggerService } from '../../logging/logger.service';
+import { parseUserAgent } from '../../user-agent/user-agent-parser';
 import { AppKind, TokenRefreshReason, TokenRevokeReason } from '../models/auth-enums';
 import { AuthResult, ServerTime } from '../../../../contracts/service-rest/auth-result';
 import {
@@ -175,7 +175,7 @@ export class AuthService {
 }
 
 function browserName(): string {
-  const { name, version } = new UAParser(globalThis.navigator?.userAgent ?? '').getBrowser();
+  const { name, version } = parseUserAgent(globalThis.navigator?.userAgent ?? '').browser;
   return `${name ?? ''} ${version ?? ''}`;
 }
 
