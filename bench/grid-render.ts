@@ -54,7 +54,12 @@ import {
   type PageRecord,
   type Sent,
 } from './support/latency';
-import { summariseProfile, type CpuProfile } from './support/profile-summary';
+import {
+  summariseProfile,
+  summariseTrace,
+  type CpuProfile,
+  type TraceEvent,
+} from './support/profile-summary';
 
 const ROOT = resolve(__dirname, '..');
 const CLIENT = resolve(ROOT, 'dist/client');
@@ -270,7 +275,8 @@ async function measure(
   for (const { from, to } of bursts) {
     const part = matched.slice(from, to);
     unshown += part.filter((m) => m.shownAt === undefined).length;
-    const lastShown = Math.max(...part.map((m) => m.shownAt ?? NaN));
+    const lastShown = Math.max(...part.map((m) => m.shownAt ?? -Infinity));
+    if (!Number.isFinite(lastShown)) continue;
     fromSend.push(lastShown - stream.sent[from].at);
     fromReceipt.push(lastShown - Math.min(...part.map((m) => m.receivedAt ?? Infinity)));
   }
@@ -318,7 +324,20 @@ async function profiled(cdp: CdpConnection, stream: Stream, dir: string): Promis
     console.log(`\nProfile of ${name} (${resolve(dir, `${name}.cpuprofile`)}):`);
     console.log(await summariseProfile(profile, CLIENT));
   };
-  await take('steady', async () => {
+  const trace = async (name: string, work: () => Promise<void>) => {
+    const events: TraceEvent[] = [];
+    cdp.on('Tracing.dataCollected', (p) => events.push(...(p['value'] as TraceEvent[])));
+    const complete = new Promise<void>((r) => cdp.on('Tracing.tracingComplete', () => r()));
+    await cdp.send('Tracing.start', { categories: 'devtools.timeline', transferMode: 'ReportEvents' });
+    const t0 = now();
+    await work();
+    const seconds = (now() - t0) / 1000;
+    await cdp.send('Tracing.end');
+    await complete;
+    console.log(`\nTrace of ${name}:`);
+    console.log(summariseTrace(events, seconds));
+  };
+  const steady = async () => {
     const total = Math.round(5 * RATE);
     const start = now();
     for (let sent = 0; sent < total;) {
@@ -327,16 +346,20 @@ async function profiled(cdp: CdpConnection, stream: Stream, dir: string): Promis
       await sleep(1);
     }
     await sleep(300);
-  });
-  await take('bursts', async () => {
+  };
+  const bursts = async () => {
     for (let b = 0; b < 10; b++) {
       ALL_IDS.forEach((id) => stream.flip(id));
       const id = ALL_IDS[ALL_IDS.length - 1];
       await cdp.evaluate(waitForButton(id, stream.unavailable.has(id)));
       await sleep(100);
     }
-  });
+  };
+  await take('steady', steady);
+  await take('bursts', bursts);
   await cdp.send('Profiler.disable');
+  await trace('steady', steady);
+  await trace('bursts', bursts);
   stream.reset();
 }
 

@@ -122,3 +122,30 @@ export async function summariseProfile(profile: CpuProfile, clientRoot: string):
     ...top(byFile, all, 15),
   ].join('\n');
 }
+
+export interface TraceEvent {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  dur?: number;
+  args?: { name?: string };
+}
+
+/** The renderer main thread's time by kind of work (inclusive: a Layout inside a script counts in both). */
+export function summariseTrace(events: readonly TraceEvent[], seconds: number): string {
+  const main = events.find(
+    (e) => e.ph === 'M' && e.name === 'thread_name' && e.args?.name === 'CrRendererMain',
+  );
+  if (!main) return '  (no renderer main thread in the trace)';
+  const totals = new Map<string, number>();
+  for (const e of events) {
+    if (e.ph !== 'X' || e.pid !== main.pid || e.tid !== main.tid || e.dur === undefined) continue;
+    totals.set(e.name, (totals.get(e.name) ?? 0) + e.dur);
+  }
+  const all = seconds * 1e6;
+  return [
+    `  ${seconds.toFixed(1)} s on the renderer main thread (percent of that time), by kind of work:`,
+    ...top(totals, all, 18),
+  ].join('\n');
+}
