@@ -221,6 +221,11 @@ async function measure(
   label: string,
   clicks: boolean,
 ): Promise<PhaseFigures> {
+  if (stream.unavailable.has(CLICKED)) {
+    // An odd number of bursts left the clicked line unavailable, where a click is refused.
+    stream.flip(CLICKED);
+    await cdp.evaluate(waitForButton(CLICKED, false));
+  }
   const offset = await clockOffset(cdp);
   const centre = clicks ? await cdp.evaluate<{ x: number; y: number } | null>(buttonCentre(CLICKED)) : null;
   if (clicks && !centre) throw new Error('The clicked button is not on the page');
