@@ -28,7 +28,7 @@
  * Options (environment): GRID_BENCH_QUICK=1 (a smoke run: 5 s, 5 bursts, 30,000
  * for the heap), GRID_BENCH_RESOURCES (256), GRID_BENCH_RATE (1000 per s),
  * GRID_BENCH_SECONDS (30), GRID_BENCH_BURSTS (20), GRID_BENCH_HEAP_TRANSITIONS
- * (1,000,000; 0 skips), GRID_BENCH_PROFILE=<folder> (also writes CPU profiles
+ * (1,000,000; 0 skips), GRID_BENCH_CLIENT (the built client, dist/client), GRID_BENCH_PROFILE=<folder> (also writes CPU profiles
  * of a steady run and of bursts there and prints where the time went).
  */
 import { execFileSync } from 'node:child_process';
@@ -62,7 +62,7 @@ import {
 } from './support/profile-summary';
 
 const ROOT = resolve(__dirname, '..');
-const CLIENT = resolve(ROOT, 'dist/client');
+const CLIENT = resolve(ROOT, process.env['GRID_BENCH_CLIENT'] ?? 'dist/client');
 
 const env = (name: string, fallback: number) => Number(process.env[name] ?? fallback);
 const QUICK = process.env['GRID_BENCH_QUICK'] === '1';
