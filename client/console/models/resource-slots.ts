@@ -11,6 +11,11 @@ function byOrderThenId(a: ResourceButtonViewModel, b: ResourceButtonViewModel): 
   return a.order - b.order || a.resourceId - b.resourceId;
 }
 
+/** Some resource of the list has call activity. */
+export function isBusyList(list: readonly ResourceButtonViewModel[]): boolean {
+  return list.some((b) => !QUIET_STATES.includes(b.stateId));
+}
+
 /**
  * The grid's own list after a new button list. While some resource has call
  * activity the grid keeps its places: new records replace the held ones of the
@@ -21,8 +26,7 @@ export function takeButtonList(
   held: readonly ResourceButtonViewModel[],
   list: readonly ResourceButtonViewModel[],
 ): ResourceButtonViewModel[] {
-  const busy = list.some((b) => !QUIET_STATES.includes(b.stateId));
-  if (held.length === 0 || !busy) return [...list].sort(byOrderThenId);
+  if (held.length === 0 || !isBusyList(list)) return [...list].sort(byOrderThenId);
   const next = [...held];
   const places = new Map(next.map((b, i) => [b.resourceId, i]));
   for (const button of list) {

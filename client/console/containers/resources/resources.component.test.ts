@@ -1,5 +1,6 @@
 import { Component } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { By } from '@angular/platform-browser';
 import { MatDialog } from '@angular/material/dialog';
 import { Action, ActionsSubject } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -25,6 +26,7 @@ import { selectIsDebugMode } from '../../../core/settings/selectors/settings.sel
 import { DialogManagerService } from '../../../core/ui/services/dialog-manager.service';
 import { InactivityService } from '../../../core/ui/services/inactivity.service';
 import { PopoverService } from '../../../core/ui/services/popover.service';
+import { ResourceButtonComponent } from '../../components/resource-button/resource-button.component';
 import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { GRID_PUBLISHERS, OPTIONS_POSITION, ResourcesComponent } from './resources.component';
 
@@ -126,6 +128,39 @@ describe('resource grid', () => {
     t.fixture.detectChanges();
     expect(t.el.querySelector('[data-resource-id="2"]')).toBe(before);
     expect(before?.querySelector('.rb__label')?.textContent).toBe('Ringing');
+  });
+
+  it.each<[string, boolean]>([
+    ['unchanged records keep their view models', true],
+    ['every record is a new view model', false],
+  ])('one resource changing leaves the other buttons and their views alone: %s', (_case, keepIdentity) => {
+    const buttons = [vm(1), vm(2), vm(3)];
+    const t = setup({ buttons });
+    const components = () =>
+      t.fixture.debugElement
+        .queryAll(By.directive(ResourceButtonComponent))
+        .map((d) => d.componentInstance as ResourceButtonComponent);
+    const before = components();
+    // Counts the runs of each button's template (it reads hasConference on every run).
+    const runs = new Map<number, number>();
+    for (const button of before) {
+      const read = button.hasConference;
+      const id = button.resourceId();
+      Object.defineProperty(button, 'hasConference', {
+        value: () => (runs.set(id, (runs.get(id) ?? 0) + 1), read()),
+      });
+    }
+    const next = keepIdentity ? [...buttons] : [vm(1), vm(2), vm(3)];
+    next[1] = vm(2, { stateId: S.Unavailable });
+    t.store.overrideSelector(selectResourceButtons, next);
+    t.store.refreshState();
+    t.fixture.detectChanges();
+    const after = components();
+    expect(after.every((c, i) => c === before[i])).toBe(true);
+    expect(Object.fromEntries(runs)).toEqual({ 2: 1 });
+    expect(t.el.querySelector('[data-resource-id="2"] .rb__main')?.classList.contains('r-unavailable')).toBe(
+      true,
+    );
   });
 
   it('dispatches the trigger with the held view model and logs the interaction', () => {

@@ -46,7 +46,8 @@ import {
   ResourceSettingsClick,
 } from '../../components/resource-button/resource-button.component';
 import { RESOURCE_OPTIONS_POPOVER, ResourceOptionsData } from '../../services/resource-options';
-import { ResourceSlot, buildSlots, takeButtonList } from '../../models/resource-slots';
+import { GridLayout } from '../../models/grid-layout';
+import { ResourceSlot } from '../../models/resource-slots';
 import { DroppedCallsHandler } from '../../services/dropped-calls';
 
 /** The hub publishes the grid makes itself. */
@@ -67,7 +68,8 @@ export const OPTIONS_POSITION: ConnectedPosition[] = [
 
 /**
  * The operator's grid of resource buttons in the configured order, with fillers
- * in the gaps. It keeps its own list of buttons (see `takeButtonList`), scrolls
+ * in the gaps. It keeps its own list of buttons (see `takeButtonList`; slots of
+ * unchanged resources stay the same objects, see `GridLayout`), scrolls
  * the call in progress or the ringing line into view, opens a resource's
  * options, and handles dropped calls.
  */
@@ -96,8 +98,8 @@ export class ResourcesComponent implements OnInit, OnDestroy {
   readonly isMobileOrTablet = input(false);
   readonly isOrvaneGo = input(false);
 
-  /** The buttons the grid shows, in its own order. */
-  private held: ResourceButtonViewModel[] = [];
+  /** The buttons the grid shows, in its own order, and their slots. */
+  private readonly layout = new GridLayout();
   readonly orderedSlots = signal<ResourceSlot[]>([]);
   readonly shouldShowDebugInfo = signal(false);
   private inactivityTimeoutSeconds = 0;
@@ -116,7 +118,8 @@ export class ResourcesComponent implements OnInit, OnDestroy {
     openRejoinDialog: (data, onClose) => this.openRejoinDialog(data, onClose),
     publishPickUp: (id, reason) => this.hub.publishPickUpMessage(id, reason),
     publishHangUp: (id, reason) => this.hub.publishHangingUpCallMessage(id, reason),
-    isStillDropped: (id) => this.held.some((b) => b.resourceId === id && b.stateId === S.OnCallDropped),
+    isStillDropped: (id) =>
+      this.layout.heldButtons.some((b) => b.resourceId === id && b.stateId === S.OnCallDropped),
     isMobileEdition: () => this.isOrvaneGo(),
   });
   private readonly subscriptions = new Subscription();
@@ -146,7 +149,7 @@ export class ResourcesComponent implements OnInit, OnDestroy {
   }
 
   handleResourceClick(resourceId: number): void {
-    const resource = this.held.find((b) => b.resourceId === resourceId);
+    const resource = this.layout.heldButtons.find((b) => b.resourceId === resourceId);
     if (!resource) return;
     this.interaction.dispatch(triggerResource({ resource, autodial: false }), {
       event: InteractionEvent.OP_RESOURCE_ACTIVATE,
@@ -171,7 +174,7 @@ export class ResourcesComponent implements OnInit, OnDestroy {
       uiTrigger: UiTrigger.OP_RESOURCE_PANEL,
       meta: { opResourceId: resourceId },
     });
-    const resource = this.held.find((b) => b.resourceId === resourceId);
+    const resource = this.layout.heldButtons.find((b) => b.resourceId === resourceId);
     if (!resource) return;
     const ref = this.popovers.open<ResourceOptionsData>({
       origin: anchor,
@@ -187,8 +190,7 @@ export class ResourcesComponent implements OnInit, OnDestroy {
   }
 
   private takeList(list: ResourceButtonViewModel[]): void {
-    this.held = takeButtonList(this.held, list);
-    const layout = buildSlots(this.held);
+    const layout = this.layout.take(list);
     const unplacedKey = layout.unplaced.map((b) => b.resourceId).join(',');
     if (unplacedKey !== this.unplacedKey && unplacedKey !== '') {
       this.logger.warn(`Resources without a place in the grid (order below the first): ${unplacedKey}`);
