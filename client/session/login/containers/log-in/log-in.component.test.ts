@@ -1,4 +1,4 @@
-import { TestBed } from '@angular/core/testing';
+import { DeferBlockState, TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import {
@@ -19,6 +19,12 @@ import {
   useLogInTestBed,
 } from '../../testing/log-in.harness';
 
+/** The OP list is a deferred view: it renders once its code has loaded. */
+async function settled(): Promise<void> {
+  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
+  fixture.detectChanges();
+}
+
 describe('LogInComponent', () => {
   useLogInTestBed();
 
@@ -34,8 +40,9 @@ describe('LogInComponent', () => {
         'Unable to Connect to Orvane 3 Server.',
       ],
       ['no configuration', 'config', { config: null }, 'Config file missing'],
-    ])('%s shows the %s view', (_case, name, setup, title) => {
+    ])('%s shows the %s view', async (_case, name, setup, title) => {
       render(setup);
+      await settled();
       expect(el().querySelector('.login-view')?.getAttribute('data-view')).toBe(name);
       expect(text('.login__title')).toBe(title);
     });
@@ -57,8 +64,9 @@ describe('LogInComponent', () => {
       ]);
     });
 
-    it('lists each OP as available or with the name of the user holding it', () => {
+    it('lists each OP as available or with the name of the user holding it', async () => {
       render({ auth: { isAuthenticated: true, user: USER, operatorPositions: [FREE_OP, HELD_OP] } });
+      await settled();
       const labels = [...el().querySelectorAll('.op-list__label')].map((node) => node.textContent?.trim());
       expect(labels).toEqual(['OP 1 (available)', 'OP 2 (Grace Hopper)']);
       expect(el().querySelectorAll('.op-list__item--taken')).toHaveLength(1);

@@ -4,12 +4,13 @@ import {
   DestroyRef,
   HostListener,
   OnInit,
+  afterNextRender,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatSelectionListChange } from '@angular/material/list';
+import type { MatSelectionListChange } from '@angular/material/list';
 import { MemoizedSelector, Store } from '@ngrx/store';
 
 import * as AuthActions from '../../../../core/auth/actions/auth.actions';
@@ -109,6 +110,14 @@ export class LogInComponent implements OnInit {
 
   readonly form = createLoginForm();
   readonly newConfigUrl = createServiceUrlControl();
+
+  constructor() {
+    // The OP list is deferred; fetch its code once the first view has painted.
+    afterNextRender(() => {
+      const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
+      whenIdle(() => void import('../../components/op-choice/op-choice.component').catch(() => undefined));
+    });
+  }
 
   ngOnInit(): void {
     this.followServices();
