@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
 
+import { MIN_COMPRESSED_BYTES } from '../web/compression';
 import { artifactPath, expect, test } from './support/fixtures';
 import { signInToOp } from './support/sign-in';
 
@@ -66,13 +67,20 @@ test.describe('web edition', () => {
 test.describe('web edition, what the start fetches', () => {
   /** The scripts the page fetched so far: their Content-Encoding and whether they bring sip.js or the hub library. */
   function watchScripts(page: Page) {
-    const scripts: Promise<{ url: string; encoding: string | undefined; sip: boolean; hub: boolean }>[] = [];
+    const scripts: Promise<{
+      url: string;
+      encoding: string | undefined;
+      bytes: number;
+      sip: boolean;
+      hub: boolean;
+    }>[] = [];
     page.on('response', (response) => {
       if (!response.url().endsWith('.js')) return;
       scripts.push(
         response.text().then((text) => ({
           url: response.url(),
           encoding: response.headers()['content-encoding'],
+          bytes: Buffer.byteLength(text),
           sip: text.includes('SIP.js/'),
           hub: text.includes('X-SignalR-User-Agent'),
         })),
@@ -91,7 +99,9 @@ test.describe('web edition, what the start fetches', () => {
     await page.screenshot({ path: artifactPath('web-edition-login-lazy.png') });
     const fetched = await scripts();
     expect(fetched.length).toBeGreaterThan(3);
-    expect(fetched.filter((s) => s.encoding !== 'br').map((s) => s.url)).toEqual([]);
+    // Files too small to gain from it are sent as they are.
+    const compressible = fetched.filter((s) => s.bytes >= MIN_COMPRESSED_BYTES);
+    expect(compressible.filter((s) => s.encoding !== 'br').map((s) => s.url)).toEqual([]);
     expect(fetched.filter((s) => s.sip || s.hub).map((s) => s.url)).toEqual([]);
   });
 
