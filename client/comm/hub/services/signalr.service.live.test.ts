@@ -223,7 +223,7 @@ describe('SignalrService against the simulated service', () => {
 
     expect(types()).not.toContain('[Auth] Disconnect');
     expect(control.connections().map((c) => c.connectionId)).toEqual([connection.connectionId]);
-  });
+  }, 30_000); // 33 MiB of frames: slow on a loaded machine
 
   it('reconnects after the sim drops the socket, presenting the token of that moment', async () => {
     const first = tokenOf(1);
