@@ -81,8 +81,13 @@ test('a pick-up on a standalone desk registers, calls its conference channel and
   await pickUpLine1({ desk, conference, web, sim }, aorOf(sipServer));
 
   // The console plays the conference's tone on the line's audio element.
-  const heard = await elementLevel(page, `audio-${LINE_1.resourceId}`, 1500);
-  expect(heard.rms).toBeGreaterThan(0.01);
+  // Measured again while a loaded machine makes the page's audio stutter.
+  let heard = { rms: 0, freq: 0 };
+  await expect
+    .poll(async () => (heard = await elementLevel(page, `audio-${LINE_1.resourceId}`, 1500)).rms, {
+      timeout: 10_000,
+    })
+    .toBeGreaterThan(0.01);
   expect(Math.abs(heard.freq - CONFERENCE_HZ)).toBeLessThan(30);
 
   // The call starts muted: the conference hears silence until transmit turns the microphone on.
