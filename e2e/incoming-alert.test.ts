@@ -22,6 +22,10 @@ import {
 import { openOptions, optionsPopover } from './support/options-popover';
 import { signInToOp } from './support/sign-in';
 import { resourceTriggers } from './support/sim-control';
+import { resourceButton } from './support/state-gallery';
+import { HubMessageType as M } from '../contracts/hub/hub-message-type';
+import { OpResourceState as S } from '../contracts/hub/op-resource-state';
+import { received } from './support/incoming-alert';
 
 const DESK_1 = 'Desk 1 West (available)';
 const MONITOR = 'Supervisor Monitor (available)';
@@ -191,5 +195,116 @@ test.describe('incoming-alert dialog', () => {
     hubControlOf(sim).ring({ opId: 1, opResourceId: LINE_2 });
     await expect(alertRows(page)).toHaveCount(2);
     await expect.poll(requests).toEqual([[{ actionId: 1 }], [{ actionId: 1 }]]);
+  });
+
+  // A DTMF row on a dropped line cannot be reached through the service: the drop clears the
+  // DTMF alert and a StartAlert on a dropped line is ignored. The unit tables of the effects
+  // cover PickUp there; this drives the state the service can reach.
+  test('DTMF Answer on a line being picked up on hold sends Answer with reason DtmfAlertAnswerClick', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await signInToOp(page, web.url, 'Desk 2 East (available)');
+    const hub = hubControlOf(sim);
+    const idleLook = await resourceButton(page, 201).getAttribute('class');
+    hub.transition(2, 201, S.PickingUpOnHold);
+    await expect(resourceButton(page, 201)).not.toHaveAttribute('class', idleLook ?? '');
+    startDtmfAlert(sim, 2, 201, 3);
+    await expect(rowButton(page, 'DTMF Radio North', 'answer')).toBeVisible();
+    hub.reset();
+
+    await rowButton(page, 'DTMF Radio North', 'answer').click();
+
+    await expect
+      .poll(() => triggers(sim))
+      .toEqual([{ trigger: T.Answer, opResourceId: 201, reason: TriggerReason.DtmfAlertAnswerClick }]);
+  });
+
+  test('"Open" on an e-mail ends its alert on the Harn units and the mail\'s groups and closes the dialog', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await signInToOp(page, web.url, DESK_1);
+    receiveEmail(
+      sim,
+      1,
+      { messageId: 9003, senderName: 'Dana Reyes', senderEmail: 'dana@example.org', subject: 'Open me' },
+      ['mailbox.dispatch', 'mailbox.night'],
+    );
+    await expect(alertTitle(page)).toHaveText('NEW EMAIL');
+    hubControlOf(sim).reset();
+
+    await rowButton(page, 'Dana Reyes', 'open').click();
+
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect
+      .poll(() => received(sim, M.StopEmailAlert))
+      .toEqual([expect.objectContaining({ typeId: M.StopEmailAlert, to: ['client.type.harn'] })]);
+    const cleared = received(sim, M.EmailAlertCleared);
+    expect(cleared).toEqual([
+      expect.objectContaining({
+        typeId: M.EmailAlertCleared,
+        to: ['mailbox.dispatch', 'mailbox.night'],
+        messageId: 9003,
+      }),
+    ]);
+    expect(cleared[0]).not.toHaveProperty('from');
+  });
+
+  test('"Dismiss on All OPs" tells every OP with the Velk ids, and a second OP on the line loses its row', async ({
+    page,
+    web,
+    sim,
+    browser,
+  }) => {
+    await signInToOp(page, web.url, DESK_1);
+    const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const other = await otherContext.newPage();
+    await signInToOp(other, web.url, 'Desk 2 East (available)', {
+      user: { username: 'trainee', password: 'trainee-3' },
+    });
+    hubControlOf(sim).ring({ velkResourceId: 511 });
+    await expect(rowOf(page, 'Line 1')).toBeVisible();
+    await expect(rowOf(other, 'Line 1')).toBeVisible();
+    hubControlOf(sim).reset();
+
+    const toAllOps = () =>
+      received(sim, M.StopAlert).filter((m) => (m['to'] as string[]).includes('client.type.op'));
+
+    await rowButton(page, 'Line 1', 'dismissOnAllOps').click();
+
+    await expect(alertDialog(page)).toHaveCount(0);
+    await expect
+      .poll(() => toAllOps())
+      .toEqual([expect.objectContaining({ to: ['client.type.op'], velkResourceId: 511, velkId: 702 })]);
+    await expect(alertDialog(other)).toHaveCount(0);
+    await otherContext.close();
+  });
+
+  test('on a Harn position DTMF alerts go to the Harn unit while no other line is in a call, and nothing plays', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await spyOnMedia(page);
+    await signInToOp(page, web.url, 'Desk 2 East (available)');
+    const hub = hubControlOf(sim);
+    hub.reset();
+    startDtmfAlert(sim, 2, 201, 3);
+    await expect(rowOf(page, 'DTMF Radio North')).toBeVisible();
+    await expect
+      .poll(() => received(sim, M.StartAlert))
+      .toEqual([expect.objectContaining({ to: ['client.id.601'], opResourceId: 201 })]);
+
+    await rowButton(page, 'DTMF Radio North', 'dismiss').click();
+    await expect(alertDialog(page)).toHaveCount(0);
+    hub.transition(2, 202, S.OnCall);
+    hub.reset();
+    startDtmfAlert(sim, 2, 201, 3);
+    await expect(rowOf(page, 'DTMF Radio North')).toBeVisible();
+    expect(received(sim, M.StartAlert)).toEqual([]);
+    expect(await alarmsPlayed(page)).toEqual([]);
   });
 });
