@@ -37,6 +37,10 @@ test('a DTMF alert reaches the Harn unit only while no other line is in a call',
   await control(sim, '/hub/dtmf-alert', { opId: 2, opResourceId: RADIO_NORTH });
   await expect.poll(() => unitStartAlerts(sim)).toEqual([[[HARN], 3, RADIO_NORTH, dtmf]]);
 
+  // The alert's modal dialog stands over the grid; dismissed here, it lets the line be picked up.
+  const dialog = page.locator('app-incoming-alert-dialog');
+  await dialog.locator('[data-button="dismiss"]').click();
+  await expect(dialog).toHaveCount(0);
   await pickUp(page, LINE_1);
   // Radio North's alert while Line 1 is in a call starts nothing on the unit; the one on Line 1 itself
   // does, and it is handled after the first, so the list is complete once it is there.

@@ -307,4 +307,11 @@ test.describe('incoming-alert dialog', () => {
     expect(received(sim, M.StartAlert)).toEqual([]);
     expect(await alarmsPlayed(page)).toEqual([]);
   });
+
+  test('a ringing radio reads "INCOMING CALL"', async ({ page, web, sim }) => {
+    await signInToOp(page, web.url, 'Desk 2 East (available)');
+    hubControlOf(sim).ring({ opId: 2, opResourceId: 201 });
+    await expect(alertTitle(page)).toHaveText('INCOMING CALL');
+    await expect(rowOf(page, 'Radio North')).toBeVisible();
+  });
 });

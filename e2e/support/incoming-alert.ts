@@ -114,3 +114,9 @@ export function received(sim: SimHandle, typeId: M): Record<string, unknown>[] {
     .received({ typeId })
     .map((r) => ({ ...r.message }) as Record<string, unknown>);
 }
+
+/** Silences every alert of the dialog on this OP, so that the grid under it can be reached. */
+export async function dismissAllAlerts(page: Page): Promise<void> {
+  await alertDialog(page).getByRole('button', { name: 'Dismiss All on This OP' }).click();
+  await alertDialog(page).waitFor({ state: 'detached' });
+}
