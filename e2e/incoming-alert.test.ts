@@ -314,4 +314,15 @@ test.describe('incoming-alert dialog', () => {
     await expect(alertTitle(page)).toHaveText('INCOMING CALL');
     await expect(rowOf(page, 'Radio North')).toBeVisible();
   });
+
+  test('an alarm whose file is missing fails quietly and the dialog stays', async ({ page, web, sim }) => {
+    await spyOnMedia(page);
+    await signInToOp(page, web.url, 'Desk 4 Spare (available)');
+    hubControlOf(sim).ring({ opId: 4, opResourceId: 401 });
+
+    await expect(rowOf(page, 'Line 2')).toBeVisible();
+    await expect.poll(async () => (await mediaLog(page)).map((r) => r.what)).toContain('error');
+    expect(await alarmsPlayed(page)).toEqual(['assets/alarms/Lost Tone.mp3']);
+    await expect(rowButton(page, 'Line 2', 'answer')).toBeVisible();
+  });
 });
