@@ -16,6 +16,7 @@ import {
   resourceButton,
   showEveryState,
 } from './support/state-gallery';
+import { dismissAllAlerts } from './support/incoming-alert';
 
 const toast = (page: Page) => page.locator('.toast-message');
 const button = resourceButton;
@@ -123,6 +124,8 @@ test.describe('resource grid', () => {
     const seen = await classesOverTime(main(page, 202));
     expect([...seen].some((c) => c.includes('r-ringing'))).toBe(true);
     expect([...seen].some((c) => !c.includes('r-ringing'))).toBe(true);
+    // The ring-in's modal alert stands over the grid; silenced, the line still rings.
+    await dismissAllAlerts(page);
 
     await main(page, 202).click();
 

@@ -20,6 +20,7 @@ import {
 import { signInToOp } from './support/sign-in';
 import { resourceTriggers as triggers } from './support/sim-control';
 import { resourceButton } from './support/state-gallery';
+import { dismissAllAlerts } from './support/incoming-alert';
 
 const DESK_2 = 'Desk 2 East (available)';
 const RADIO_NORTH = 201;
@@ -289,8 +290,8 @@ test.describe('resource options popover', () => {
     await signInToOp(page, web.url, DESK_2);
     hubControlOf(sim).ring({ opId: 2, opResourceId: LINE_1 });
     await expect(label(page, LINE_1)).toHaveText('Ringing');
-    // The ring-in alert may stand over the grid; it is not what this test is about.
-    await page.keyboard.press('Escape');
+    // The ring-in's modal alert stands over the grid; it is not what this test is about.
+    await dismissAllAlerts(page);
     await openOptions(page, LINE_1);
 
     await optionsAction(page, 'acknowledge').click();

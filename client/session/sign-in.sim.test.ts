@@ -158,7 +158,7 @@ describe('sign-in against the simulated service', () => {
     });
 
     const alerts = await firstValueFrom(comm.getAllAlerts());
-    expect(alerts.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9]);
+    expect(alerts.map((a) => a.id)).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10]);
     const zelt = await firstValueFrom(comm.getAllZeltAlerts());
     expect(zelt[0]).toMatchObject({ zeltId: 801, channel1Alert: { id: 8 } });
   });

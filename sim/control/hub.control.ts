@@ -1,5 +1,6 @@
 import { HttpError } from '../http/http-error';
 import type { SimReply, SimRequest } from '../http/router';
+import { clientIdAddress } from '../hub/hub-message';
 import { isRecord } from '../hub/hub-protocol';
 import type { SimHubMessage } from '../hub/hub-message';
 import { simModel } from '../model';
@@ -14,6 +15,8 @@ import { MALFORMED_KINDS, isMalformedKind, type MalformedKind } from './malforme
  * - GET  connections: the open connections with user, token, addresses and groups;
  * - POST push {message, connectionId?, address?}: a hub message to those connections, or routed by its `to`;
  * - POST ring | stop-ring {velkResourceId} or {opId, opResourceId}: an outside call on a Velk resource;
+ * - POST dtmf-alert {velkResourceId} or {opId, opResourceId}, alertId?: StartAlert to the OPs (null withdraws);
+ * - POST email {messageId?, mailboxes?, senderName?, senderEmail?, subject?, sendTime?, opId? or target}: ReceiveEmail;
  * - POST transition {opId, opResourceId, currentState, trigger?, ...extras}: a resource moves as the service says;
  * - POST volume {opId, volumes: [...]}: VolumeChanged to the OP from its Harn unit, else from the service;
  * - POST drop {target}: sockets cut without a close message;
@@ -43,6 +46,43 @@ export function registerHubControl(sim: SimContext): void {
   });
   c.post('/hub/ring', (req) => attempt(() => control().ring(whereOf(req))));
   c.post('/hub/stop-ring', (req) => attempt(() => control().stopRing(whereOf(req))));
+  c.post('/hub/dtmf-alert', (req) => {
+    const body = bodyOf(req);
+    const alertId = body['alertId'];
+    if (alertId !== undefined && alertId !== null && typeof alertId !== 'number')
+      throw new HttpError(400, 'alertId must be a number or null');
+    let reached = 0;
+    attempt(() => void (reached = control().dtmfAlert(whereOf(req), alertId)));
+    return { body: { reached } };
+  });
+  c.post('/hub/email', (req) => {
+    const body = bodyOf(req);
+    const text = (k: string) => (typeof body[k] === 'string' ? (body[k] as string) : undefined);
+    const mailboxes = body['mailboxes'];
+    if (
+      mailboxes !== undefined &&
+      !(Array.isArray(mailboxes) && mailboxes.every((m) => typeof m === 'string'))
+    )
+      throw new HttpError(400, 'mailboxes must be a list of group names');
+    const messageId = body['messageId'];
+    if (messageId !== undefined && typeof messageId !== 'number')
+      throw new HttpError(400, 'messageId must be a number');
+    const target =
+      typeof body['opId'] === 'number' ? { address: clientIdAddress(body['opId']) } : targetOf(body);
+    return {
+      body: control().email(
+        {
+          messageId,
+          mailboxes: mailboxes as string[] | undefined,
+          senderName: text('senderName'),
+          senderEmail: text('senderEmail'),
+          subject: text('subject'),
+          sendTime: text('sendTime'),
+        },
+        target,
+      ),
+    };
+  });
   c.post('/hub/transition', (req) => {
     const { opId, opResourceId, currentState, trigger, ...extras } = bodyOf(req);
     if (typeof opId !== 'number' || typeof opResourceId !== 'number' || typeof currentState !== 'number') {

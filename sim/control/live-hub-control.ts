@@ -3,13 +3,32 @@ import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
 import { SERVICE_ADDRESS, clientIdAddress, simMessage, type SimHubMessage } from '../hub/hub-message';
 import type { MessageHub } from '../hub/message-hub';
 import { findOp, simModel } from '../model';
-import type { SimModel } from '../model';
+import type { SimModel, SimOp, SimOpResource } from '../model';
+import { HttpError } from '../http/http-error';
 import { liveServiceOf, type LiveService } from '../ops/index';
 import type { SimContext } from '../server';
 import { malformedFrame, type MalformedKind } from './malformed-frames';
 import { ReceivedRecord, ConnectionRefusal, SendFailure } from '../hub/message-hub-records';
 
 const HUB_CONTROL_AREA = 'hub-control';
+const FIRST_EMAIL_ID = 9001;
+
+/** Where a control action on resources lands: a Velk resource (every OP that carries it) or one OP's resource. */
+export interface ResourceWhere {
+  velkResourceId?: number;
+  opId?: number;
+  opResourceId?: number;
+}
+
+/** The fields of an e-mail announced with ReceiveEmail; the sim fills in the rest. */
+export interface EmailFields {
+  messageId?: number;
+  mailboxes?: string[];
+  senderName?: string;
+  senderEmail?: string;
+  subject?: string;
+  sendTime?: string;
+}
 
 /** Which connections a control action reaches: one by id, those answering an address, or all. */
 export interface ConnectionTarget {
@@ -49,6 +68,7 @@ export function hubControlOf(sim: Pick<SimContext, 'state'>): HubControl {
 /** The test control of the live hub, for tests in the same process and behind the HTTP routes. */
 export class HubControl {
   private markerSeq = 0;
+  private nextEmailId = FIRST_EMAIL_ID;
 
   constructor(
     private readonly live: LiveService,
@@ -96,6 +116,44 @@ export class HubControl {
 
   stopRing(where: { velkResourceId?: number; opId?: number; opResourceId?: number }): void {
     this.live.ops.stopRing(this.velkResourceOf(where));
+  }
+
+  /**
+   * A DTMF alert (StartAlert) from the service to each OP that carries the
+   * resource, with the resource's own DTMF alert unless `alertId` is given;
+   * an `alertId` of null withdraws it. Answers how many OP resources it reached.
+   */
+  dtmfAlert(where: ResourceWhere, alertId?: number | null): number {
+    const found = this.opResources(where);
+    if (found.length === 0) throw new Error('No such resource');
+    // Without an alert id, the lines that have a DTMF alert of their own.
+    const targets = found.filter(({ resource }) => alertId !== undefined || resource.dtmfAlertId !== null);
+    if (targets.length === 0) throw new HttpError(400, 'alertId needed: the resource has no DTMF alert');
+    for (const { op, resource } of targets) {
+      const id = alertId === undefined ? resource.dtmfAlertId : alertId;
+      this.live.ops.toOp(op, M.StartAlert, { opResourceId: resource.id, alertId: id, reason: 1 });
+    }
+    return targets.length;
+  }
+
+  /**
+   * An e-mail announced with ReceiveEmail from the service, addressed to its
+   * mailbox groups ("mailbox.1" unless given), pushed to the target
+   * connections (all open ones without a target).
+   */
+  email(fields: EmailFields, target: ConnectionTarget = {}): { messageId: number; reached: number } {
+    const messageId = fields.messageId ?? this.nextEmailId++;
+    const mailboxes = fields.mailboxes ?? ['mailbox.1'];
+    const message = simMessage(M.ReceiveEmail, SERVICE_ADDRESS, mailboxes, {
+      messageId,
+      senderName: fields.senderName ?? 'Dispatch Centre',
+      senderEmail: fields.senderEmail ?? 'centre@example.org',
+      subject: fields.subject ?? `Incident report ${messageId}`,
+    });
+    if (fields.sendTime !== undefined) message.sendTime = fields.sendTime;
+    const connections = this.targets(target);
+    connections.forEach((c) => this.hub.deliverTo(c, message));
+    return { messageId, reached: connections.length };
   }
 
   /**
@@ -207,6 +265,19 @@ export class HubControl {
       return c && !c.closed ? [c] : [];
     }
     return this.hub.openConnections(target.address);
+  }
+
+  private opResources(where: ResourceWhere): { op: SimOp; resource: SimOpResource }[] {
+    if (where.velkResourceId === undefined) {
+      const op = where.opId === undefined ? undefined : findOp(this.model, where.opId);
+      const resource = op?.resources.find((r) => r.id === where.opResourceId);
+      return op && resource ? [{ op, resource }] : [];
+    }
+    return this.model.ops.flatMap((op) =>
+      op.resources
+        .filter((r) => r.velkResourceId === where.velkResourceId)
+        .map((resource) => ({ op, resource })),
+    );
   }
 
   private velkResourceOf(where: { velkResourceId?: number; opId?: number; opResourceId?: number }): number {

@@ -11,6 +11,9 @@ import { serviceRestarts } from './service-restart.routes';
 
 type Json = Record<string, unknown>;
 
+/** "Lost tone": configured with a file that the bundle does not have (Desk 4 Spare's ring-in). */
+const LOST_FILE_ALERT_ID = 10;
+
 describe('OP, alert and service routes', () => {
   let sim: SimHandle;
   const tokens: Record<string, string> = {};
@@ -129,19 +132,22 @@ describe('OP, alert and service routes', () => {
     expect(zelt[2]).toMatchObject({ channel1Alert: null, channel2Alert: null, isRelay1Closed: true });
   });
 
-  it('has a bundled alarm file, small enough, for every alert sound', async () => {
+  it('has a bundled alarm file, small enough, for every alert sound but the one whose file is lost', async () => {
     const [, alerts] = (await get('/api/alerts')) as [
       number,
-      { uploadedFile: { originalFileName: string } }[],
+      { id: number; uploadedFile: { originalFileName: string } }[],
     ];
+    expect(alerts.map((a) => a.id)).toContain(LOST_FILE_ALERT_ID);
+    const [, spare] = (await get('/api/ops/4')) as [number, { resources: Json[] }];
+    expect(spare.resources[0]).toMatchObject({ id: 401, alert: { id: LOST_FILE_ALERT_ID } });
     for (const alert of alerts) {
       const file = join(
         __dirname,
         '../../assets/alarms',
         alarmFileName(alert.uploadedFile.originalFileName) ?? '',
       );
-      expect(existsSync(file), file).toBe(true);
-      expect(statSync(file).size).toBeLessThan(30 * 1024);
+      expect(existsSync(file), file).toBe(alert.id !== LOST_FILE_ALERT_ID);
+      if (alert.id !== LOST_FILE_ALERT_ID) expect(statSync(file).size).toBeLessThan(30 * 1024);
     }
   });
 

@@ -3,7 +3,12 @@ import { InjectionToken, inject } from '@angular/core';
 import { GoService } from '../../core/mobile-host/services/go.service';
 import { SignalrService } from '../hub/services/signalr.service';
 
-import { CustomToneControlReason, RadioChannelChangeReason } from '../../../contracts/hub/hub-enums';
+import {
+  CustomToneControlReason,
+  RadioChannelChangeReason,
+  StartAlertReason,
+  StopAlertReason,
+} from '../../../contracts/hub/hub-enums';
 import { VolumeChange } from '../../../contracts/hub/hub-message-bodies';
 import { TriggerReason } from '../../../contracts/hub/trigger-reason';
 
@@ -46,11 +51,34 @@ export interface CommHubPublishers {
     opResourceId: number | null,
     velkResourceId: number | null | undefined,
   ): void;
+
+  // StartAlert, StopAlert and StopEmailAlert to the Harn units and the other OPs (alert effects).
+  publishStartAlert(alertId: number | null, opResourceId: number, reason?: StartAlertReason): void;
+  publishStopAlert(
+    alertId: number | null,
+    opResourceId: number,
+    reason?: StopAlertReason,
+    toAllHarnUnits?: boolean,
+  ): void;
+  publishDismissAlertOnAllOps(
+    alertId: number | null,
+    resource: { resourceId: number; velkId: number | null; velkResourceId: number | null },
+    isDtmfAlert: boolean,
+  ): void;
+  publishStopEmailAlert(toAllHarnUnits?: boolean): void;
+  /** A message prepared whole, sent as it is. */
+  sendMessage(message: object): unknown;
 }
 
 /** The mobile wrapper's comm publisher: the alarm file names it should keep. */
 export interface MobileCommPublisher {
   propagate(alertsFileNames: string[]): void;
+}
+
+/** The mobile wrapper's own notifications of ring-ins and e-mails, cleared when their alert ends. */
+export interface MobileAlertNotifications {
+  clearLocalRingingNotification(opResourceId: number, includeStartAlert?: boolean): void;
+  clearLocalEmailNotification(messageId: string | number): void;
 }
 
 /** The mobile wrapper's volume publisher: the master active level, 0 to 100. */
@@ -71,3 +99,7 @@ export const MOBILE_VOLUME_PUBLISHER = new InjectionToken<MobileVolumePublisher>
   providedIn: 'root',
   factory: () => inject(GoService).publishers.volume,
 });
+export const MOBILE_ALERT_NOTIFICATIONS = new InjectionToken<MobileAlertNotifications>(
+  'MOBILE_ALERT_NOTIFICATIONS',
+  { providedIn: 'root', factory: () => inject(GoService) },
+);

@@ -78,6 +78,15 @@ const REGISTERED: [name: string, dispatch: boolean][] = [
   ['externalPtt$', true],
   ['conferenceTransmit$', false],
   ['releaseOnHold$', true],
+  ['dtmfAlertStart$', false],
+  ['dtmfAlertRetract$', false],
+  ['dtmfAlertAccept$', false],
+  ['dtmfAlertAcknowledge$', false],
+  ['dtmfAlertDismiss$', false],
+  ['callAlertDismiss$', false],
+  ['mailAlertEnd$', false],
+  ['stopRingsOnAnswer$', false],
+  ['fetchZeltAlerts$', true],
 ];
 
 function commEffects(): CommEffects {

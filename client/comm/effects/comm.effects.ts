@@ -1,5 +1,9 @@
 import { Injectable } from '@angular/core';
 
+import { CallAlertEffectsUnit } from './alerts/call-alert.effects';
+import { DtmfAlertEffectsUnit } from './alerts/dtmf-alert.effects';
+import { MailAlertEffectsUnit } from './alerts/mail-alert.effects';
+import { ZeltAlertsEffectsUnit } from './alerts/zelt-alerts.effects';
 import { AutodialEffectsUnit } from './autodial.effects';
 import { ConferenceCommandEffectsUnit } from './conference-commands.effects';
 import { ConferenceJoinEffectsUnit } from './conference-join.effects';
@@ -26,7 +30,7 @@ import { VolumeSetEffectsUnit } from './volumes/volume-set.effects';
  * that is the order in which they see an action and dispatch in return: the
  * operator's commands, conference commands, radio channels and tone controls,
  * then the resources, conferences and SIP follow-up, then volumes, mute and
- * PTT. comm.effects.test.ts holds
+ * PTT, and last the alerts and Zelt alerts. comm.effects.test.ts holds
  * the list; keep it when adding or moving an effect.
  */
 @Injectable()
@@ -46,6 +50,10 @@ export class CommEffects {
   private readonly unmuteTimers = new UnmuteTimerEffectsUnit();
   private readonly muteRules = new MuteRuleEffectsUnit();
   private readonly ptt = new PttEffectsUnit();
+  private readonly dtmfAlerts = new DtmfAlertEffectsUnit();
+  private readonly callAlerts = new CallAlertEffectsUnit();
+  private readonly mailAlerts = new MailAlertEffectsUnit();
+  private readonly zeltAlerts = new ZeltAlertsEffectsUnit();
 
   // Operator commands, conference commands, radio channels, tone controls.
   readonly triggerResource$ = this.trigger.triggerResource$;
@@ -94,4 +102,15 @@ export class CommEffects {
   readonly externalPtt$ = this.ptt.externalPtt$;
   readonly conferenceTransmit$ = this.ptt.conferenceTransmit$;
   readonly releaseOnHold$ = this.ptt.releaseOnHold$;
+
+  // Alerts and Zelt alerts, last.
+  readonly dtmfAlertStart$ = this.dtmfAlerts.dtmfAlertStart$;
+  readonly dtmfAlertRetract$ = this.dtmfAlerts.dtmfAlertRetract$;
+  readonly dtmfAlertAccept$ = this.dtmfAlerts.dtmfAlertAccept$;
+  readonly dtmfAlertAcknowledge$ = this.dtmfAlerts.dtmfAlertAcknowledge$;
+  readonly dtmfAlertDismiss$ = this.dtmfAlerts.dtmfAlertDismiss$;
+  readonly callAlertDismiss$ = this.callAlerts.callAlertDismiss$;
+  readonly mailAlertEnd$ = this.mailAlerts.mailAlertEnd$;
+  readonly stopRingsOnAnswer$ = this.callAlerts.stopRingsOnAnswer$;
+  readonly fetchZeltAlerts$ = this.zeltAlerts.fetchZeltAlerts$;
 }

@@ -19,17 +19,17 @@ export const dtmfAlertRetracted = createAction(
 
 export const acceptDtmfAlert = createAction(
   '[DTMF Alert] Accept',
-  props<{ sipAddress: string; alertId: number; reason: StopAlertReason }>(),
+  props<{ sipAddress: string; alertId: number | null; reason: StopAlertReason }>(),
 );
 
 export const acknowledgeDtmfAlert = createAction(
   '[DTMF Alert] Acknowledge',
-  props<{ sipAddress: string; alertId: number; reason: StopAlertReason }>(),
+  props<{ sipAddress: string; alertId: number | null; reason: StopAlertReason }>(),
 );
 
 export const dismissDtmfAlert = createAction(
   '[DTMF Alert] Dismiss',
-  props<{ sipAddress: string; alertId: number; reason: StopAlertReason; onAllOps?: boolean }>(),
+  props<{ sipAddress: string; alertId: number | null; reason: StopAlertReason; onAllOps?: boolean }>(),
 );
 
 export const customToneControlChanged = createAction(

@@ -4,7 +4,7 @@ import { Action, ActionsSubject, MemoizedSelector } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
 import { of } from 'rxjs';
 
-import { selectIsRemoteMonitor } from '../../../comm/state/comm.selectors';
+import { selectAlarmedResources, selectIsRemoteMonitor } from '../../../comm/state/comm.selectors';
 import { fetchOpResources, setAllCommResources } from '../../../comm/state/actions/comm-resource.actions';
 import { LoggedInOp } from '../../../../contracts/service-rest/operator-position';
 import {
@@ -70,6 +70,7 @@ function setup(world: World = {}) {
           { selector: selectScreenIndex, value: 0 },
           { selector: selectIsConnected, value: true },
           { selector: selectIsRemoteMonitor, value: world.remoteMonitor ?? false },
+          { selector: selectAlarmedResources, value: [] },
           { selector: selectDevice, value: device({ isOrvaneGo: world.mobileEdition }) },
           { selector: selectIsAppInBackground, value: false },
           { selector: selectIsSoftwareOnly, value: world.standalone ?? false },

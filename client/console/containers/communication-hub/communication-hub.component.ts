@@ -42,6 +42,7 @@ import { AudioSettingsComponent } from '../audio-settings/audio-settings.compone
 import { ResourcesComponent } from '../resources/resources.component';
 import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
+import { IncomingAlertOpener } from '../../services/incoming-alert-opener';
 import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
 
 /** The first background status request comes this long after the move to the background, then again each time. */
@@ -72,7 +73,7 @@ const selectSipServiceConnected = createSelector(selectComponents, (components) 
 @Component({
   selector: 'app-communication-hub',
   imports: [ResourcesComponent],
-  providers: [{ provide: RESOURCE_OPTIONS_POPOVER, useValue: AudioSettingsComponent }],
+  providers: [{ provide: RESOURCE_OPTIONS_POPOVER, useValue: AudioSettingsComponent }, IncomingAlertOpener],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communication-hub.component.html',
   styleUrl: './communication-hub.component.scss',
@@ -81,6 +82,7 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
   private readonly store = inject(Store);
   private readonly permissions = inject(PermissionCheckService);
   private readonly status = inject(SERVICE_STATUS_SOURCE);
+  private readonly alerts = inject(IncomingAlertOpener);
 
   readonly screenIndex = signal(0);
   readonly isRemoteMonitor = signal(false);
@@ -125,6 +127,7 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
       );
     }
     listen(this.store.select(selectIsSoftwareOnly), (value) => this.isStandalone.set(value));
+    this.subscriptions.add(this.alerts.watch());
 
     if (this.isRemoteMonitor() || this.device().isOrvaneGo || this.isStandalone()) {
       void this.permissions.checkMicrophoneEnabled(this.closing);
