@@ -3,6 +3,7 @@ import type { Page } from '@playwright/test';
 import { OpResourceTrigger as T } from '../contracts/hub/op-resource-trigger';
 import { TriggerReason } from '../contracts/hub/trigger-reason';
 import { hubControlOf } from '../sim/control/live-hub-control';
+import { simModel } from '../sim/model';
 import type { SimHandle } from '../sim/server';
 import { asDesktop, hostMessages, validHostConfig } from './support/desktop';
 import { artifactPath, expect, test } from './support/fixtures';
@@ -20,12 +21,14 @@ import {
   startDtmfAlert,
 } from './support/incoming-alert';
 import { openOptions, optionsPopover } from './support/options-popover';
-import { signInToOp } from './support/sign-in';
+import { signInToOp as signIn } from './support/sign-in';
 import { resourceTriggers } from './support/sim-control';
 import { resourceButton } from './support/state-gallery';
 import { HubMessageType as M } from '../contracts/hub/hub-message-type';
 import { OpResourceState as S } from '../contracts/hub/op-resource-state';
 import { received } from './support/incoming-alert';
+
+type SignInRest = Parameters<typeof signIn> extends [Page, string, string | null, ...infer R] ? R : never;
 
 const DESK_1 = 'Desk 1 West (available)';
 const MONITOR = 'Supervisor Monitor (available)';
@@ -70,6 +73,14 @@ async function threeAlerts(page: Page, sim: SimHandle): Promise<void> {
   await expect(alertRows(page)).toHaveCount(3);
 }
 
+/** Signs in and waits until the OP is held over the hub and shows its grid, so a ring reaches it. */
+async function signInToOp(sim: SimHandle, page: Page, url: string, label: string, ...rest: SignInRest) {
+  await signIn(page, url, label, ...rest);
+  const op = simModel(sim.state).ops.find((o) => label.startsWith(o.name));
+  await expect.poll(() => op?.heldBy?.connectionId ?? null).not.toBeNull();
+  await expect(page.locator('app-resource-button').first()).toBeVisible();
+}
+
 test.describe('incoming-alert dialog', () => {
   test('a ring-in on a standalone position opens the dialog above the options popover and plays its alarm', async ({
     page,
@@ -78,7 +89,7 @@ test.describe('incoming-alert dialog', () => {
   }) => {
     await serveAlarms(page);
     await spyOnMedia(page);
-    await signInToOp(page, web.url, DESK_1);
+    await signInToOp(sim, page, web.url, DESK_1);
     await openOptions(page, LINE_1);
 
     hubControlOf(sim).ring({ opId: 1, opResourceId: LINE_2 });
@@ -110,7 +121,7 @@ test.describe('incoming-alert dialog', () => {
   test('an empty list closes the dialog and stops the alarm', async ({ page, web, sim }) => {
     await serveAlarms(page);
     await spyOnMedia(page);
-    await signInToOp(page, web.url, DESK_1);
+    await signInToOp(sim, page, web.url, DESK_1);
     hubControlOf(sim).ring({ opId: 1, opResourceId: LINE_1 });
     await expect.poll(async () => (await mediaLog(page)).some((r) => r.what === 'playing')).toBe(true);
 
@@ -125,7 +136,7 @@ test.describe('incoming-alert dialog', () => {
     web,
     sim,
   }) => {
-    await signInToOp(page, web.url, DESK_1);
+    await signInToOp(sim, page, web.url, DESK_1);
 
     receiveEmail(sim, 1, {
       messageId: 9002,
@@ -147,7 +158,7 @@ test.describe('incoming-alert dialog', () => {
     sim,
   }) => {
     const events = interactionEvents(page);
-    await signInToOp(page, web.url, DESK_1);
+    await signInToOp(sim, page, web.url, DESK_1);
     await threeAlerts(page, sim);
     await expect(alertTitle(page)).toHaveText('NEW EMAIL');
     await page.mouse.move(0, 0);
@@ -174,7 +185,7 @@ test.describe('incoming-alert dialog', () => {
   });
 
   test('a remote monitor sees the dismissals only', async ({ page, web, sim }) => {
-    await signInToOp(page, web.url, MONITOR);
+    await signInToOp(sim, page, web.url, MONITOR);
     hubControlOf(sim).ring({ opId: 3, opResourceId: 303 });
     await expect(alertTitle(page)).toHaveText('INCOMING ALERT');
     expect(await buttonTexts(page, 'Line 1')).toEqual(['Dismiss', 'Dismiss on All OPs']);
@@ -186,7 +197,7 @@ test.describe('incoming-alert dialog', () => {
     sim,
   }) => {
     await asDesktop(page, { config: validHostConfig({ oz3ServiceBaseUrl: sim.url }) });
-    await signInToOp(page, web.url, DESK_1);
+    await signInToOp(sim, page, web.url, DESK_1);
     const requests = async () => (await hostMessages(page, 'uiInputChannel')).map((m) => m.args);
 
     hubControlOf(sim).ring({ opId: 1, opResourceId: LINE_1 });
@@ -205,7 +216,7 @@ test.describe('incoming-alert dialog', () => {
     web,
     sim,
   }) => {
-    await signInToOp(page, web.url, 'Desk 2 East (available)');
+    await signInToOp(sim, page, web.url, 'Desk 2 East (available)');
     const hub = hubControlOf(sim);
     const idleLook = await resourceButton(page, 201).getAttribute('class');
     hub.transition(2, 201, S.PickingUpOnHold);
@@ -226,7 +237,7 @@ test.describe('incoming-alert dialog', () => {
     web,
     sim,
   }) => {
-    await signInToOp(page, web.url, DESK_1);
+    await signInToOp(sim, page, web.url, DESK_1);
     receiveEmail(
       sim,
       1,
@@ -259,10 +270,10 @@ test.describe('incoming-alert dialog', () => {
     sim,
     browser,
   }) => {
-    await signInToOp(page, web.url, DESK_1);
+    await signInToOp(sim, page, web.url, DESK_1);
     const otherContext = await browser.newContext({ viewport: { width: 1280, height: 800 } });
     const other = await otherContext.newPage();
-    await signInToOp(other, web.url, 'Desk 2 East (available)', {
+    await signInToOp(sim, other, web.url, 'Desk 2 East (available)', {
       user: { username: 'trainee', password: 'trainee-3' },
     });
     hubControlOf(sim).ring({ velkResourceId: 511 });
@@ -289,7 +300,7 @@ test.describe('incoming-alert dialog', () => {
     sim,
   }) => {
     await spyOnMedia(page);
-    await signInToOp(page, web.url, 'Desk 2 East (available)');
+    await signInToOp(sim, page, web.url, 'Desk 2 East (available)');
     const hub = hubControlOf(sim);
     hub.reset();
     startDtmfAlert(sim, 2, 201, 3);
@@ -309,7 +320,7 @@ test.describe('incoming-alert dialog', () => {
   });
 
   test('a ringing radio reads "INCOMING CALL"', async ({ page, web, sim }) => {
-    await signInToOp(page, web.url, 'Desk 2 East (available)');
+    await signInToOp(sim, page, web.url, 'Desk 2 East (available)');
     hubControlOf(sim).ring({ opId: 2, opResourceId: 201 });
     await expect(alertTitle(page)).toHaveText('INCOMING CALL');
     await expect(rowOf(page, 'Radio North')).toBeVisible();
@@ -317,7 +328,7 @@ test.describe('incoming-alert dialog', () => {
 
   test('an alarm whose file is missing fails quietly and the dialog stays', async ({ page, web, sim }) => {
     await spyOnMedia(page);
-    await signInToOp(page, web.url, 'Desk 4 Spare (available)');
+    await signInToOp(sim, page, web.url, 'Desk 4 Spare (available)');
     hubControlOf(sim).ring({ opId: 4, opResourceId: 401 });
 
     await expect(rowOf(page, 'Line 2')).toBeVisible();
