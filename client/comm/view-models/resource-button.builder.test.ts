@@ -211,6 +211,34 @@ describe('volume in focus and conference colour', () => {
     });
     expect(m.icon).not.toBe(buildResourceButton(callResource(3), false).icon);
   });
+
+  it('keeps the record fields in their order, the derived ones after them, and a plain prototype', () => {
+    const resource = callResource(3, { name: 'Fire||Dispatch', conferenceDisplayNumber: 1 });
+    const keys = Object.keys(buildResourceButton(resource, false));
+    expect(keys.slice(0, Object.keys(resource).length)).toEqual(Object.keys(resource));
+    expect(keys.slice(Object.keys(resource).length)).toEqual([
+      'firstLine',
+      'secondLine',
+      'label',
+      'selected',
+      'btnClass',
+      'icon',
+      'disabled',
+      'hangupDisabled',
+      'pickupDisabled',
+      'blinking',
+      'volumeOn',
+      'volume',
+      'canChangeRadioChannel',
+      'conferenceColor',
+    ]);
+
+    // A record read from JSON may carry an own "__proto__" field: it stays a field.
+    const odd = JSON.parse(JSON.stringify({ ...resource, ['__proto__']: { stateId: 99 } })) as CallResource;
+    const m = buildResourceButton(odd, false);
+    expect(Object.getPrototypeOf(m)).toBe(Object.prototype);
+    expect(Object.hasOwn(m, '__proto__')).toBe(true);
+  });
 });
 
 describe('view-model cache', () => {

@@ -66,6 +66,14 @@ export function volumeInFocus(resource: CallResource, isRemoteMonitor: boolean):
   return active ? resource.activeVolume : resource.inactiveVolume;
 }
 
+/**
+ * A copy of the record's own fields. Assigning an own "__proto__" field would set
+ * the prototype instead; such a record is copied by defining its fields.
+ */
+function copyOf(resource: CallResource): CallResource {
+  return Object.hasOwn(resource, '__proto__') ? { ...resource } : Object.assign({}, resource);
+}
+
 /** Builds the view model of one resource record, without the cache. */
 export function buildResourceButton(
   resource: CallResource,
@@ -73,9 +81,9 @@ export function buildResourceButton(
 ): ResourceButtonViewModel {
   const focus = volumeInFocus(resource, isRemoteMonitor);
   const conferenceColor = conferenceColorFor(resource.conferenceDisplayNumber);
-  const model: ResourceButtonViewModel = {
-    ...resource,
-    ...captionLines(resource),
+  // Object.assign onto a fresh literal: a spread copy that then gains new
+  // fields is many times slower, in the engine and in the build's spread helper.
+  const model: ResourceButtonViewModel = Object.assign(copyOf(resource), captionLines(resource), {
     label: statusLabel(resource),
     selected: isSelected(resource),
     btnClass: resourceStateClass(resource),
@@ -87,7 +95,7 @@ export function buildResourceButton(
     volumeOn: !focus.muted,
     volume: focus.volume,
     canChangeRadioChannel: !isBusyElsewhere(resource),
-  };
+  });
   if (conferenceColor !== undefined) model.conferenceColor = conferenceColor;
   return Object.freeze(model);
 }

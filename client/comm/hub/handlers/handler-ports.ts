@@ -33,7 +33,21 @@ export interface HubHandlerPorts {
   setTimeout(fn: () => void, ms: number): void;
 }
 
-/** The OP's resource with this `resourceId`. */
+// The first resource of each resourceId, per list: the lists are immutable store
+// values, so each is indexed once instead of searched for every transition.
+const firstById = new WeakMap<readonly HubResource[], Map<number, HubResource>>();
+
+function indexOf(resources: readonly HubResource[]): Map<number, HubResource> {
+  let index = firstById.get(resources);
+  if (index === undefined) {
+    index = new Map();
+    for (const r of resources) if (!index.has(r.resourceId)) index.set(r.resourceId, r);
+    firstById.set(resources, index);
+  }
+  return index;
+}
+
+/** The OP's resource with this `resourceId` (the first, should two share it). */
 export function resourceById(ports: HubHandlerPorts, opResourceId: number): HubResource | undefined {
-  return ports.values().resources.find((r) => r.resourceId === opResourceId);
+  return indexOf(ports.values().resources).get(opResourceId);
 }

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { OpResourceState as S } from '../../../../contracts/hub/op-resource-state';
 import { OpResourceTrigger as Tr } from '../../../../contracts/hub/op-resource-trigger';
 import { HubMessageType as T } from '../../../../contracts/hub/index';
-import { HubTestPorts, hubTestValues } from '../testing/hub-test-ports';
+import { HubTestPorts, hubTestResources, hubTestValues } from '../testing/hub-test-ports';
 import { msg, tr, transitions } from '../testing/hub-test-messages';
 import { HubMessageHandler, UNKNOWN_ERROR_TEXT } from './hub-message-handler';
 
@@ -83,6 +83,21 @@ describe('HubMessageHandler: resources', () => {
       handler.dispatchMessage(transitions(transition));
       expect(ports.types()).toEqual(types);
       expect(ports.toastCalls).toEqual(toast ? [['error', toast]] : []);
+    });
+
+    it('finds the resource in the current list: the first of an id, and a new list once the store has one', () => {
+      const [line, radio] = hubTestResources();
+      const twin = { ...radio, resourceId: line.resourceId, sipAddress: 'sip:twin@oz3' };
+      ports.values_ = hubTestValues({ resources: [line, twin] });
+      handler.dispatchMessage(transitions(tr(1, S.Idle, S.Unavailable)));
+      ports.values_ = hubTestValues({ resources: [twin, line] });
+      handler.dispatchMessage(transitions(tr(1, S.Idle, S.Unavailable)));
+      ports.values_ = hubTestValues({ resources: [radio] });
+      handler.dispatchMessage(transitions(tr(1, S.Idle, S.Unavailable)));
+      expect(ports.actions.map((a) => (a as { sipAddress?: string }).sipAddress)).toEqual([
+        line.sipAddress,
+        'sip:twin@oz3',
+      ]);
     });
 
     it('an Idle from elsewhere hangs up with elsewhere set, carrying the transition payload', () => {
