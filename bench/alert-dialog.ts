@@ -13,8 +13,6 @@
  *
  * Options (environment): ALERT_BENCH_REPEATS (40).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { chromium } from '@playwright/test';
@@ -24,6 +22,7 @@ import { hubControlOf } from '../sim/control/live-hub-control';
 import { DEFAULT_FIXTURES } from '../sim/model/fixtures';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
 const CLIENT = resolve(ROOT, 'dist/client');
@@ -105,25 +104,8 @@ const INSTRUMENT = `(() => {
 
 const NEXT_FRAME = 'new Promise((resolve) => requestAnimationFrame(() => resolve(null)))';
 
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
-  return sorted[Math.max(0, i)];
-}
-
-function row(label: string, samples: number[]): string {
-  const ms = [...samples].sort((a, b) => a - b);
-  const f = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '-');
-  return [label, String(ms.length), f(quantile(ms, 0.5)), f(quantile(ms, 0.99)), f(ms[ms.length - 1])].join(
-    '\t',
-  );
-}
-
 async function main(): Promise<void> {
-  if (!existsSync(resolve(CLIENT, 'index.html'))) {
-    console.log('Building the production client (dist/client)...');
-    execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  }
+  ensureProductionClient(ROOT, CLIENT);
   const sim = await startSim({});
   const web = await startWebEdition({ root: CLIENT, config: { oz3ServiceBaseUrl: sim.url } });
   const browser = await chromium.launch({
@@ -165,8 +147,8 @@ async function main(): Promise<void> {
     }
 
     console.log(['figure', 'n', 'median ms', 'p99 ms', 'max ms'].join('\t'));
-    console.log(row('ring-in frame to dialog in the DOM', dialogs));
-    console.log(row('ring-in frame to alarm playing, less its delay', playing));
+    console.log(sampleRow('ring-in frame to dialog in the DOM', dialogs));
+    console.log(sampleRow('ring-in frame to alarm playing, less its delay', playing));
   } finally {
     await browser.close();
     await web.close();

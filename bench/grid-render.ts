@@ -31,8 +31,7 @@
  * (1,000,000; 0 skips), GRID_BENCH_CLIENT (the built client, dist/client), GRID_BENCH_PROFILE=<folder> (also writes CPU profiles
  * of a steady run and of bursts there and prints where the time went).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { HubMessageType } from '../contracts/hub/hub-message-type';
@@ -44,6 +43,7 @@ import { liveServiceOf } from '../sim/ops/index';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
 import { CdpConnection, HeadlessChromium } from './support/cdp';
+import { ensureProductionClient } from './support/summary';
 import { PAGE_NOW, PROBE, buttonCentre, floorPage, waitForButton } from './support/grid-probe';
 import {
   fmt,
@@ -426,10 +426,7 @@ function print(phases: PhaseFigures[], heap: Awaited<ReturnType<typeof heapAfter
 }
 
 async function main(): Promise<void> {
-  if (!existsSync(resolve(CLIENT, 'index.html'))) {
-    console.log('Building the production client (dist/client)...');
-    execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  }
+  ensureProductionClient(ROOT, CLIENT);
   console.log(
     `Grid rendering: ${RESOURCES} lines, ${RATE}/s for ${SECONDS} s, ${BURSTS} bursts${QUICK ? ' (quick)' : ''}`,
   );

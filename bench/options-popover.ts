@@ -17,8 +17,6 @@
  *
  * Options (environment): OPTIONS_BENCH_RESOURCES (256), OPTIONS_BENCH_REPEATS (60).
  */
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
 import { resolve } from 'node:path';
 
 import { chromium, type Page } from '@playwright/test';
@@ -29,6 +27,7 @@ import { hubControlOf } from '../sim/control/live-hub-control';
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
 const CLIENT = resolve(ROOT, 'dist/client');
@@ -153,25 +152,8 @@ async function signIn(page: Page, url: string): Promise<void> {
   );
 }
 
-function quantile(sorted: number[], q: number): number {
-  if (sorted.length === 0) return NaN;
-  const i = Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1);
-  return sorted[Math.max(0, i)];
-}
-
-function row(label: string, samples: number[]): string {
-  const ms = [...samples].sort((a, b) => a - b);
-  const f = (n: number) => (Number.isFinite(n) ? n.toFixed(1) : '-');
-  return [label, String(ms.length), f(quantile(ms, 0.5)), f(quantile(ms, 0.99)), f(ms[ms.length - 1])].join(
-    '\t',
-  );
-}
-
 async function main(): Promise<void> {
-  if (!existsSync(resolve(CLIENT, 'index.html'))) {
-    console.log('Building the production client (dist/client)...');
-    execFileSync('npx', ['ng', 'build'], { cwd: ROOT, stdio: 'inherit' });
-  }
+  ensureProductionClient(ROOT, CLIENT);
   const sim = await startSim({ fixtures: benchFixtures() });
   const web = await startWebEdition({ root: CLIENT, config: { oz3ServiceBaseUrl: sim.url } });
   const browser = await chromium.launch({
@@ -209,8 +191,8 @@ async function main(): Promise<void> {
     }
 
     console.log(['figure', 'n', 'median ms', 'p99 ms', 'max ms'].join('\t'));
-    console.log(row('settings click to painted popover', opens));
-    console.log(row('hub frame to its updated buttons', updates));
+    console.log(sampleRow('settings click to painted popover', opens));
+    console.log(sampleRow('hub frame to its updated buttons', updates));
   } finally {
     await browser.close();
     await web.close();
