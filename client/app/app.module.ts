@@ -13,6 +13,7 @@ import { RootWindowComponent } from './root-window/containers/root-window/root-w
 import { AppRoutingModule } from './routing/app-routing.module';
 import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
 import { provideStartLibraries } from '../core/startup/services/start-libraries';
+import { provideClockAndFormsViewer } from './ports/clock-and-forms.providers';
 
 @NgModule({
   declarations: [AppComponent],
@@ -31,6 +32,7 @@ import { provideStartLibraries } from '../core/startup/services/start-libraries'
     provideAppInitializer(() => inject(RouterTracingService).start()),
     provideStartLibraries(),
     provideHttpClient(withInterceptorsFromDi()),
+    ...provideClockAndFormsViewer(),
   ],
   bootstrap: [AppComponent],
 })

@@ -8,6 +8,9 @@
  *   await page.addInitScript(installFakeHostLink, fakeHostOptions({ ... }));
  * and read what the host received with
  *   await page.evaluate(() => window.__fakeHost.messages).
+ * Byte arrays cross tagged as Base64 and arrive as `Uint8Array`, as on the real link.
+ * Test switches (`writeFileFailure`, `missingPaths`) can also be flipped at run time
+ * through `window.__fakeHost.switches`.
  *
  * `installFakeHostLink` runs inside the page, so it must stay self-contained:
  * it may use only its argument and the page's globals.
@@ -53,6 +56,23 @@ export interface FakeHostOptions {
   reloadOnRestart?: boolean;
   /** Unit tests: the object that gets the link (the page's window otherwise). */
   target?: object;
+  /** When set, "writeFile" fails with this message (level Error) and writes nothing. */
+  writeFileFailure?: string;
+  /** Programs that do not exist: "openExternalApp" answers "Can't launch external app at this path: <path>". */
+  missingPaths?: string[];
+}
+
+/** The switches a test may flip while the page runs. */
+export interface FakeHostSwitches {
+  writeFileFailure: string | undefined;
+  missingPaths: string[];
+}
+
+/** One "writeFile" as the host received it, written or not. */
+export interface FakeHostWrite {
+  path: string;
+  content: unknown;
+  written: boolean;
 }
 
 export interface FakeHostLink {
@@ -74,6 +94,10 @@ export interface FakeHostController {
   dropped: { member: string; channel: string }[];
   /** Files written through "writeFile", by path. */
   files: Record<string, unknown>;
+  /** Every "writeFile", in order, with whether it was written. */
+  writes: FakeHostWrite[];
+  /** The test switches, live. */
+  switches: FakeHostSwitches;
   /** The store's pairs, in order. */
   storePairs(): [string, unknown][];
   /** Messages on one channel, their arguments only. */
@@ -103,8 +127,33 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
     return options.persistStore && storage ? storage : null;
   };
 
-  // Arguments cross the link as JSON.
-  const cross = (args: unknown[]): unknown[] => JSON.parse(JSON.stringify(args)) as unknown[];
+  // Arguments cross the link as JSON; byte arrays travel tagged as Base64 and arrive as bytes.
+  const bytesTag = '__fakeHostBytes';
+  const toBase64 = (bytes: Uint8Array): string => {
+    let text = '';
+    for (let i = 0; i < bytes.length; i += 0x8000) {
+      text += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+    }
+    return btoa(text);
+  };
+  const fromBase64 = (text: string): Uint8Array => Uint8Array.from(atob(text), (c) => c.charCodeAt(0));
+  const tagBytes = (_key: string, value: unknown): unknown => {
+    if (value instanceof ArrayBuffer) {
+      return { [bytesTag]: toBase64(new Uint8Array(value)) };
+    }
+    if (ArrayBuffer.isView(value)) {
+      return { [bytesTag]: toBase64(new Uint8Array(value.buffer, value.byteOffset, value.byteLength)) };
+    }
+    return value;
+  };
+  const untagBytes = (_key: string, value: unknown): unknown => {
+    const tagged = value as Record<string, unknown> | null;
+    return typeof tagged === 'object' && tagged !== null && typeof tagged[bytesTag] === 'string'
+      ? fromBase64(tagged[bytesTag])
+      : value;
+  };
+  const cross = (args: unknown[]): unknown[] =>
+    JSON.parse(JSON.stringify(args, tagBytes), untagBytes) as unknown[];
   const isFalsy = (value: unknown): boolean =>
     value === undefined || value === null || value === false || value === 0 || value === '';
 
@@ -123,6 +172,11 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
   const messages: FakeHostMessage[] = [];
   const dropped: { member: string; channel: string }[] = [];
   const files: Record<string, unknown> = {};
+  const writes: FakeHostWrite[] = [];
+  const switches: FakeHostSwitches = {
+    writeFileFailure: options.writeFileFailure,
+    missingPaths: [...(options.missingPaths ?? [])],
+  };
   const custom = new Map<string, FakeHostHandler>();
 
   const deliver = (channel: string, args: unknown[]): void => {
@@ -177,7 +231,14 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
     ],
     encryptConfig: () => [ok],
     sendNotification: (record) => [record],
-    openExternalApp: (_path, parameter) => [{ message: parameter === undefined ? '' : 'success', level: 1 }],
+    openExternalApp: (...args) => {
+      // One-way as the client sends it: [path, parameter?]; as a request: the list of those.
+      const [path, parameter] = Array.isArray(args[0]) ? pageArgs(args) : args;
+      if (switches.missingPaths.includes(String(path))) {
+        return [{ message: `Can't launch external app at this path: ${String(path)}`, level: 3 }];
+      }
+      return [{ message: parameter === undefined || parameter === null ? '' : 'success', level: 1 }];
+    },
     storeData: (...args) => {
       if (args.length === 0 || args[0] === undefined || args[0] === null) {
         store.clear();
@@ -193,6 +254,11 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
     printData: () => [{ success: true }],
     writeFile: (...args) => {
       const [path, content] = pageArgs(args);
+      const failure = switches.writeFileFailure;
+      writes.push({ path: String(path), content, written: failure === undefined });
+      if (failure !== undefined) {
+        return [{ success: false, message: failure, level: 3 }];
+      }
       files[String(path)] = content;
       return [ok];
     },
@@ -315,6 +381,8 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
     messages,
     dropped,
     files,
+    writes,
+    switches,
     storePairs: () => [...store.entries()],
     argsOf: (channel) => messages.filter((m) => m.channel === channel).map((m) => m.args),
     push: (channel, ...args) => {

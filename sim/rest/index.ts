@@ -4,6 +4,7 @@ import type { SimContext } from '../server';
 import { registerAlertsRoutes } from './alerts.routes';
 import { registerAuthRoutes } from './auth.routes';
 import { registerCustomPanelsRoutes } from './custom-panels.routes';
+import { registerFormTemplatesRoutes } from './form-templates.routes';
 import { registerMobilePushesRoutes } from './mobile-pushes.routes';
 import { registerOpsRoutes } from './ops.routes';
 import { registerRecordingsRoutes } from './recordings.routes';
@@ -25,4 +26,5 @@ export const routeModules: RouteModule[] = [
   registerCustomPanelsRoutes,
   registerStatusRoutes,
   registerRecordingsRoutes,
+  registerFormTemplatesRoutes,
 ];

@@ -20,6 +20,10 @@ function redactValue(value: unknown, seen: WeakSet<object>, cut = true): unknown
   if (typeof value !== 'object' || value === null) {
     return value;
   }
+  // A file's content: its size tells enough, and a byte-by-byte copy would flood the trace.
+  if (value instanceof ArrayBuffer || ArrayBuffer.isView(value)) {
+    return `[${value.byteLength} bytes]`;
+  }
   if (seen.has(value)) {
     return '[circular]';
   }
@@ -49,7 +53,7 @@ function storeKeysOnly(channel: string, args: readonly unknown[]): unknown[] {
 /**
  * The arguments of a channel message as a console trace may show them:
  * secrets masked to their first four characters, store values hidden, long
- * texts cut. The arguments themselves are left untouched.
+ * texts cut, byte arrays shown by their size. The arguments themselves are left untouched.
  */
 export function redactForTrace(channel: string, args: readonly unknown[]): unknown[] {
   if (STORE_CHANNELS.has(channel)) {

@@ -23,6 +23,15 @@ export class ServiceRestClient {
     return this.send(`GET ${path}`, path, (url) => this.http.get<unknown>(url), read);
   }
 
+  /** The reply's body as raw bytes, unread. */
+  getBytes(path: string): Observable<ArrayBuffer> {
+    return defer(() => {
+      const base = this.config.appConfig?.oz3ServiceBaseUrl;
+      if (!base) return throwError(() => new Error(`No service address for GET ${path}`));
+      return this.http.get(base + path, { responseType: 'arraybuffer' });
+    });
+  }
+
   post<T>(path: string, body: object, read: ReplyReader<T>): Observable<T> {
     return this.send(`POST ${path}`, path, (url) => this.http.post<unknown>(url, body), read);
   }
