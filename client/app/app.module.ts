@@ -14,6 +14,7 @@ import { AppRoutingModule } from './routing/app-routing.module';
 import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
 import { provideStartLibraries } from '../core/startup/services/start-libraries';
 import { provideClockAndFormsViewer } from './ports/clock-and-forms.providers';
+import { EmailService } from '../mail/services/email.service';
 
 @NgModule({
   declarations: [AppComponent],
@@ -31,6 +32,8 @@ import { provideClockAndFormsViewer } from './ports/clock-and-forms.providers';
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppInitializer(() => inject(RouterTracingService).start()),
     provideStartLibraries(),
+    // Follows the Notaro settings from the start.
+    provideAppInitializer(() => void inject(EmailService)),
     provideHttpClient(withInterceptorsFromDi()),
     ...provideClockAndFormsViewer(),
   ],

@@ -1,15 +1,15 @@
-import type { Router, SimReply, SimRequest } from '../http/router';
+import type { SimReply } from '../http/router';
 
 const RATE = 8000;
-const SECONDS = 900;
 const TONE_HZ = 523;
 
-let cached: Buffer | undefined;
+const cache = new Map<number, Buffer>();
 
-/** A 900 s mono 8-bit WAV of a quiet tone, made once. */
-function recording(): Buffer {
+/** A mono 8-bit WAV of a quiet tone of the given length, made once per length. */
+export function toneWav(seconds: number): Buffer {
+  const cached = cache.get(seconds);
   if (cached) return cached;
-  const data = Buffer.alloc(RATE * SECONDS);
+  const data = Buffer.alloc(RATE * seconds);
   for (let i = 0; i < data.length; i++) {
     data[i] = 128 + Math.round(40 * Math.sin((2 * Math.PI * TONE_HZ * i) / RATE));
   }
@@ -27,8 +27,9 @@ function recording(): Buffer {
   header.writeUInt16LE(8, 34);
   header.write('data', 36);
   header.writeUInt32LE(data.length, 40);
-  cached = Buffer.concat([header, data]);
-  return cached;
+  const wav = Buffer.concat([header, data]);
+  cache.set(seconds, wav);
+  return wav;
 }
 
 /** The whole body, or the one byte range asked for (206), or 416 for a range past the end. */
@@ -52,11 +53,4 @@ export function rangeReply(body: Buffer, range: string | undefined, type: string
     },
     body: body.subarray(start, end + 1),
   };
-}
-
-/** GET /api/v1/audio-streaming/:extension/:id: a decoded call recording, streamed with byte ranges. */
-export function registerRecordingsRoutes(router: Router): void {
-  router.get('/v1/audio-streaming/:extension/:id', (req: SimRequest) =>
-    rangeReply(recording(), req.headers.range, 'audio/wav'),
-  );
 }
