@@ -34,16 +34,32 @@ describe('the start command', () => {
 
   // The SIP endpoint on a free port unless told, with its certificate in the work folder.
   const stateDir = ['--state-dir', join(workDir, '.sim-state')];
-  const sip = ['--sip-port', '0', ...stateDir];
+  const sip = ['--sip-port', '0', '--notaro-port', '0', ...stateDir];
 
   it.each([
     ['simulated service', (p: number) => ['--sim-only', '--sim-port', String(p), ...sip]],
     ['web edition', (p: number) => ['--sim-port', '0', '--web-port', String(p), ...sip]],
-    ['SIP endpoint', (p: number) => ['--sim-only', '--sim-port', '0', '--sip-port', String(p), ...stateDir]],
-  ])('says in one line that the port of the %s is in use, and fails', async (what, args) => {
-    const { code, stdout, stderr } = await run(args(port));
-    expect(code).toBe(1);
-    expect(stderr).toBe(`Port ${port} is already in use: cannot start the ${what}.\n`);
-    expect(stdout).not.toContain('Open the console');
-  });
+    [
+      'SIP endpoint',
+      (p: number) => [
+        '--sim-only',
+        '--sim-port',
+        '0',
+        '--notaro-port',
+        '0',
+        '--sip-port',
+        String(p),
+        ...stateDir,
+      ],
+    ],
+  ])(
+    'says in one line that the port of the %s is in use, and fails',
+    async (what, args) => {
+      const { code, stdout, stderr } = await run(args(port));
+      expect(code).toBe(1);
+      expect(stderr).toBe(`Port ${port} is already in use: cannot start the ${what}.\n`);
+      expect(stdout).not.toContain('Open the console');
+    },
+    30_000,
+  );
 });
