@@ -20,6 +20,7 @@ import {
 } from '../../../core/settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
 import { selectComponents } from '../../../comm/status/status.selectors';
+import { MasterVolumeComponent } from '../master-volume/master-volume.component';
 import { ResourcesComponent } from '../resources/resources.component';
 import { BACKGROUND_PING_INTERVAL_MS, CommunicationHubComponent } from './communication-hub.component';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
@@ -32,6 +33,9 @@ class ResourcesStub {
   readonly isMobileOrTablet = input(false);
   readonly isOrvaneGo = input(false);
 }
+
+@Component({ selector: 'app-master-volume', template: '' })
+class MasterVolumeStub {}
 
 const op = (id: number | null): LoggedInOp => ({ id, name: id ? `OP ${id}` : '', isHarnConnected: false });
 const device = (fields: Partial<Record<'isOrvaneGo' | 'isMobile', boolean>> = {}) => ({
@@ -59,8 +63,8 @@ function setup(world: World = {}) {
   };
   const status = { getStatus: vi.fn(() => of({})) };
   TestBed.overrideComponent(CommunicationHubComponent, {
-    remove: { imports: [ResourcesComponent] },
-    add: { imports: [ResourcesStub] },
+    remove: { imports: [ResourcesComponent, MasterVolumeComponent] },
+    add: { imports: [ResourcesStub, MasterVolumeStub] },
   });
   TestBed.configureTestingModule({
     providers: [

@@ -39,6 +39,7 @@ import {
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
 import { selectComponents } from '../../../comm/status/status.selectors';
 import { AudioSettingsComponent } from '../audio-settings/audio-settings.component';
+import { MasterVolumeComponent } from '../master-volume/master-volume.component';
 import { ResourcesComponent } from '../resources/resources.component';
 import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
@@ -72,7 +73,7 @@ const selectSipServiceConnected = createSelector(selectComponents, (components) 
  */
 @Component({
   selector: 'app-communication-hub',
-  imports: [ResourcesComponent],
+  imports: [ResourcesComponent, MasterVolumeComponent],
   providers: [{ provide: RESOURCE_OPTIONS_POPOVER, useValue: AudioSettingsComponent }, IncomingAlertOpener],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communication-hub.component.html',
