@@ -10,6 +10,7 @@ import {
   output,
   signal,
   untracked,
+  Type,
 } from '@angular/core';
 import { MatTabsModule } from '@angular/material/tabs';
 
@@ -92,6 +93,10 @@ export class CustomPanelsComponent {
 
   tabTitle(tab: Tab): string {
     return tab.kind === 'extra' ? tab.tab.title : tab.panel.title;
+  }
+
+  componentOf(tab: ExtraPanelTab): Type<unknown> | null {
+    return (tab.component as Type<unknown> | undefined) ?? null;
   }
 
   onUpdateDivertStatus(items: DivertItem[], control: CustomPanelControl, panel: CustomPanel): void {
