@@ -10,6 +10,7 @@ import { HTTP_INTERCEPTOR_PROVIDERS } from '../core/interceptors/http-intercepto
 import { LoggerService } from '../core/logging/logger.service';
 import { STORE_PASS_META_REDUCERS } from '../core/store-pass/delivered-batch';
 import { STORE_PASS_PROVIDERS } from '../core/store-pass/unpacking-scanned-actions.subject';
+import { provideConsolePorts } from './ports/console-ports.providers';
 import { provideFoundationPorts } from './ports/foundation-ports.providers';
 import { provideRecordsWindowParts } from './ports/records-window-parts.providers';
 import { provideMailNotifications } from '../mail/services/mail-notification.service';
@@ -50,6 +51,7 @@ export class CoreModuleGuard {
     ...provideHubClient(),
     ...provideFoundationPorts(),
     ...provideRecordsWindowParts(),
+    ...provideConsolePorts(),
     ...provideMailNotifications(),
     LoggerService,
     // Overlays stack by the levels of their panel classes, which the browser's top layer would ignore.
