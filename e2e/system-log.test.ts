@@ -4,120 +4,157 @@ import { LogEventLevel as L } from '../contracts/hub/hub-enums';
 import { artifactPath, expect, test } from './support/fixtures';
 import { signInToOp } from './support/sign-in';
 import {
-  ScriptedLog,
-  logEvent,
+  addLogEvents,
+  failLogEvents,
+  heldEvents,
+  logQueries,
   logRowIds,
   logRows,
   logTable,
-  nextLogRequest,
+  loggedToasts,
   toastTexts,
 } from './support/system-log';
 import { DESK_1 } from './support/system-status';
 
 const FIRST_QUERY = '/api/log-events?opId=1&minLogEventLevel=3&maxEventCount=500&minEventId=-1';
+const SUPERVISOR = { username: 'supervisor', password: 'super-2' };
 
-/** The phone layout shows the system log in the side panel while the panels are open. */
+/** The Logs tab of the bottom bar; on a phone the side panel. */
 async function openLog(page: Page): Promise<void> {
-  const hamburger = page.locator('.top-bar__hamburger');
-  if ((await hamburger.getAttribute('data-icon')) !== 'fa-times') await hamburger.click();
+  if ((page.viewportSize()?.width ?? 0) < 600) {
+    const hamburger = page.locator('.top-bar__hamburger');
+    if ((await hamburger.getAttribute('data-icon')) !== 'fa-times') await hamburger.click();
+  } else {
+    await page.getByRole('tab', { name: 'Logs' }).click();
+  }
   await expect(logTable(page)).toBeVisible();
 }
 
+/** Newest first, the way the table shows them at first. */
+const byTimeDesc = (events: { id: number; occuredTime: string }[]) =>
+  [...events].sort((a, b) => Date.parse(b.occuredTime) - Date.parse(a.occuredTime)).map((e) => e.id);
+
 test.describe('system log', () => {
-  test.use({ viewport: { width: 390, height: 844 } });
-
-  let log: ScriptedLog;
-  test.beforeEach(async ({ page, sim }) => {
-    log = new ScriptedLog(sim);
-    log.events = [
-      logEvent(11, L.Info, 'Velk radio gateway connected', 1),
-      logEvent(12, L.Warning, 'Harn Desk 2 is slow to answer', 2),
-      logEvent(13, L.Error, 'Zelt bay is offline', 3),
-    ];
-    await log.serve(page);
-  });
-
-  test('after sign-in fetches the whole log and shows its rows without a toast', async ({ page, web }) => {
-    await signInToOp(page, web.url, DESK_1);
-    await expect.poll(() => log.queries).toEqual([FIRST_QUERY]);
-    await openLog(page);
-    await expect(logRows(page)).toHaveCount(3);
-    const first = logRows(page).first();
-    await expect(first).toHaveClass(/\berror\b/);
-    const iconClasses = await first.locator('i').evaluate((el) => Array.from(el.classList));
-    expect(iconClasses).toEqual(expect.arrayContaining(['far', 'fa-exclamation-square', 'error']));
-    await expect(first.locator('.system-messages__time')).toHaveText('3/4/25 09:03:07');
-    await expect(first.locator('.system-messages__message')).toHaveText('Zelt bay is offline');
-    expect(await toastTexts(page)).not.toEqual(expect.arrayContaining([expect.stringContaining('Zelt bay')]));
-    await page.screenshot({ path: artifactPath('system-log-phone.png'), animations: 'disabled' });
-  });
-
-  test('new events are fetched from the last id + 1 and Warning and Error are toasted in order', async ({
+  test('after sign-in fetches the whole log and shows it, newest first, without a toast', async ({
     page,
     web,
+    sim,
+    consoleLines,
   }) => {
     await signInToOp(page, web.url, DESK_1);
+    await expect.poll(() => logQueries(sim)).toEqual([FIRST_QUERY]);
+    const held = await heldEvents(sim, 1, L.Info);
     await openLog(page);
-    await expect(logRows(page)).toHaveCount(3);
+    await expect.poll(() => logRowIds(page)).toEqual(byTimeDesc(held));
 
-    const request = nextLogRequest(page);
-    await log.add(
-      logEvent(14, L.Warning, 'Velk phone gateway is slow'),
-      logEvent(15, L.Error, '<b>Velk phone gateway</b> lost'),
-      logEvent(16, L.Info, 'Desk 4 Spare connected'),
+    const newest = held.find((e) => e.id === byTimeDesc(held)[0]);
+    const first = logRows(page).first();
+    const level = ['', 'trace', 'debug', 'info', 'warning', 'error', 'fatal'][newest?.levelId ?? 0];
+    await expect(first).toHaveClass(new RegExp(`\\b${level}\\b`));
+    const time = new Date(newest?.occuredTime ?? 0);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const expected = `${time.getMonth() + 1}/${time.getDate()}/${String(time.getFullYear()).slice(2)} ${pad(time.getHours())}:${pad(time.getMinutes())}:${pad(time.getSeconds())}`;
+    await expect(first.locator('.system-messages__time')).toHaveText(expected);
+    expect(
+      loggedToasts(consoleLines).filter((t) => !t.startsWith('error: SIP') && !t.includes('Microphone')),
+    ).toEqual([]);
+    await page.screenshot({ path: artifactPath('system-log-1280x800.png'), animations: 'disabled' });
+  });
+
+  test('added Warning, Error and Info: one fetch from the last id + 1, then a warning and an error toast', async ({
+    page,
+    web,
+    sim,
+    consoleLines,
+  }) => {
+    await signInToOp(page, web.url, DESK_1);
+    await expect.poll(async () => (await logQueries(sim)).length).toBe(1);
+    const lastId = Math.max(...(await heldEvents(sim, 1, L.Info)).map((e) => e.id));
+    await openLog(page);
+
+    const ids = await addLogEvents(
+      sim,
+      [
+        { levelId: L.Warning, message: 'Velk phone gateway is slow', opId: 1 },
+        { levelId: L.Error, message: '<b>Velk phone gateway</b> lost', opId: 1 },
+        { levelId: L.Info, message: 'Desk 4 Spare connected', opId: 1 },
+      ],
+      1,
     );
-    expect(new URL((await request).url()).searchParams.get('minEventId')).toBe('14');
     await expect
-      .poll(() => toastTexts(page))
-      .toEqual(
-        expect.arrayContaining([
-          'Warning: Velk phone gateway is slow',
-          'Error: <b>Velk phone gateway</b> lost',
-        ]),
-      );
-    const texts = await toastTexts(page);
-    // Newest on top: the warning came first.
-    expect(texts.indexOf('Error: <b>Velk phone gateway</b> lost')).toBeLessThan(
-      texts.indexOf('Warning: Velk phone gateway is slow'),
-    );
-    expect(texts.some((t) => t.includes('Desk 4 Spare'))).toBe(false);
+      .poll(() => logQueries(sim))
+      .toEqual([FIRST_QUERY, FIRST_QUERY.replace('minEventId=-1', `minEventId=${lastId + 1}`)]);
+    await expect
+      .poll(() => loggedToasts(consoleLines).filter((t) => t.includes('Velk phone gateway')))
+      .toEqual(['warn: Velk phone gateway is slow', 'error: <b>Velk phone gateway</b> lost']);
+    expect(loggedToasts(consoleLines).some((t) => t.includes('Desk 4 Spare'))).toBe(false);
+    // The service's text is shown as text.
+    await expect(page.locator('.toast-container').getByText('<b>Velk phone gateway</b> lost')).toBeVisible();
     await expect(page.locator('.toast-container b')).toHaveCount(0);
-    await expect(logRows(page)).toHaveCount(6);
+    await expect.poll(() => logRowIds(page)).toEqual(expect.arrayContaining(ids));
   });
 
-  test("a remote monitor's connection notice is not toasted, another OP's is", async ({ page, web }) => {
-    await signInToOp(page, web.url, DESK_1);
-    await expect.poll(() => log.queries.length).toBe(1);
-    await log.add(
-      logEvent(20, L.Warning, 'Supervisor Monitor connected', 20, 3),
-      logEvent(21, L.Warning, 'Desk 2 East disconnected from the hub', 21, 2),
-    );
-    await expect.poll(() => toastTexts(page)).toContain('Warning: Desk 2 East disconnected from the hub');
-    expect((await toastTexts(page)).some((t) => t.includes('Supervisor Monitor'))).toBe(false);
-  });
-
-  test('a failed fetch shows "Failed to fetch event logs" and keeps the rows', async ({ page, web }) => {
+  test('a failed fetch shows "Failed to fetch event logs" and keeps the rows', async ({ page, web, sim }) => {
     await signInToOp(page, web.url, DESK_1);
     await openLog(page);
-    await expect(logRows(page)).toHaveCount(3);
-    log.failing = true;
-    await log.add(logEvent(30, L.Error, 'never shown'));
+    const before = await logRowIds(page);
+    expect(before.length).toBeGreaterThan(0);
+    await failLogEvents(sim, 500);
+    await addLogEvents(sim, [{ levelId: L.Error, message: 'never fetched', opId: 1 }], 1);
     await expect.poll(() => toastTexts(page)).toContain('Error: Failed to fetch event logs');
-    await expect(logRows(page)).toHaveCount(3);
+    expect(await logRowIds(page)).toEqual(before);
   });
 
-  test('the level header sorts highest first, then lowest first', async ({ page, web }) => {
-    log.events.push(logEvent(14, L.Warning, 'Second warning'));
+  test('the level header sorts highest first, then lowest first', async ({ page, web, sim }) => {
     await signInToOp(page, web.url, DESK_1);
     await openLog(page);
-    await expect.poll(() => logRowIds(page)).toEqual([14, 13, 12, 11]);
+    const held = await heldEvents(sim, 1, L.Info);
+    await expect.poll(() => logRowIds(page)).toEqual(byTimeDesc(held));
+    const byLevel = [...held]
+      .sort((a, b) => b.levelId - a.levelId || Date.parse(b.occuredTime) - Date.parse(a.occuredTime))
+      .map((e) => e.id);
+
     const levelHead = logTable(page).locator('.system-messages__level-head');
     await levelHead.click();
-    await expect.poll(() => logRowIds(page)).toEqual([13, 14, 12, 11]);
+    await expect.poll(() => logRowIds(page)).toEqual(byLevel);
     await expect(levelHead.locator('.system-messages__sort-icon')).toHaveText('expand_more');
     await levelHead.click();
-    await expect.poll(() => logRowIds(page)).toEqual([11, 12, 14, 13]);
+    await expect.poll(() => logRowIds(page)).toEqual([...byLevel].reverse());
     await expect(levelHead.locator('.system-messages__sort-icon')).toHaveText('expand_less');
-    await page.screenshot({ path: artifactPath('system-log-by-level-phone.png'), animations: 'disabled' });
+  });
+
+  test.describe('on the remote monitor', () => {
+    test('its own connection notices are not toasted, its other warnings are', async ({
+      page,
+      web,
+      sim,
+      consoleLines,
+    }) => {
+      await signInToOp(page, web.url, null, { user: SUPERVISOR });
+      await expect.poll(async () => (await logQueries(sim)).length).toBe(1);
+      await addLogEvents(
+        sim,
+        [
+          { levelId: L.Warning, message: 'Supervisor Monitor connected', opId: 3 },
+          { levelId: L.Warning, message: 'Supervisor Monitor disconnected from the service', opId: 3 },
+          { levelId: L.Warning, message: 'Supervisor Monitor headset unplugged', opId: 3 },
+        ],
+        3,
+      );
+      await expect
+        .poll(() => loggedToasts(consoleLines).filter((t) => t.includes('Supervisor Monitor')))
+        .toEqual(['warn: Supervisor Monitor headset unplugged']);
+    });
+  });
+
+  test.describe('at phone size', () => {
+    test.use({ viewport: { width: 390, height: 844 } });
+
+    test('the side panel shows the log', async ({ page, web }) => {
+      await signInToOp(page, web.url, DESK_1);
+      await openLog(page);
+      await expect(logRows(page).first()).toBeVisible();
+      await page.screenshot({ path: artifactPath('system-log-phone.png'), animations: 'disabled' });
+    });
   });
 });

@@ -1,48 +1,38 @@
-import type { Page, Request } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
 import type { SimHandle } from '../../sim/server';
 import { control } from './sim-control';
 
-export interface ScriptedEvent {
-  id: number;
+export interface NewLogEvent {
   levelId: number;
-  occuredTime: string;
   message: string;
-  opId: number;
+  opId?: number;
+  occuredTime?: string;
 }
 
-/**
- * The service's log for one test: GET "/api/log-events" answers from `events` by its query
- * (id at least `minEventId`, level at least `minLogEventLevel`, the newest `maxEventCount`, in
- * the order held), or fails with 500 while `failing` is set. Every query is kept in `queries`.
- */
-export class ScriptedLog {
-  events: ScriptedEvent[] = [];
-  queries: string[] = [];
-  failing = false;
+/** Adds events to the sim's log and announces them with LogEventsAdded; gives their ids. */
+export async function addLogEvents(sim: SimHandle, events: NewLogEvent[], to?: number): Promise<number[]> {
+  const reply = await control<{ ids: number[] }>(sim, '/log-events', { events, to });
+  return reply.ids;
+}
 
-  constructor(private readonly sim: SimHandle) {}
+/** The next `times` log-event fetches fail with `status`. */
+export const failLogEvents = (sim: SimHandle, status: number, times = 1) =>
+  control(sim, '/log-events/fail', { status, times });
 
-  async serve(page: Page): Promise<void> {
-    await page.route(`${this.sim.url}/api/log-events?**`, (route) => {
-      const url = new URL(route.request().url());
-      this.queries.push(url.pathname + url.search);
-      if (this.failing) return route.fulfill({ status: 500, json: { message: 'Log store down', type: 1 } });
-      const q = url.searchParams;
-      const minId = Number(q.get('minEventId'));
-      const minLevel = Number(q.get('minLogEventLevel'));
-      const max = Number(q.get('maxEventCount'));
-      const events = this.events.filter((e) => e.id >= minId && e.levelId >= minLevel).slice(-max);
-      return route.fulfill({ json: events, headers: { 'access-control-allow-origin': '*' } });
-    });
-  }
+/** The log-event requests the sim answered, as "<path>?<query>". */
+export async function logQueries(sim: SimHandle): Promise<string[]> {
+  const records = await control<{ path: string; query: string }[]>(sim, '/requests?path=/log-events');
+  return records.map((r) => `/api${r.path}?${r.query}`);
+}
 
-  /** Adds the events and tells OP 1's client over the hub (LogEventsAdded). */
-  async add(...events: ScriptedEvent[]): Promise<void> {
-    this.events.push(...events);
-    await control(this.sim, '/hub/push', { message: { typeId: M.LogEventsAdded }, address: 'client.id.1' });
-  }
+/** The events the sim holds for an OP's client at a level (its own and the system's). */
+export async function heldEvents(sim: SimHandle, opId: number, minLevel: number) {
+  const all = await control<{ id: number; levelId: number; opId: number | null; occuredTime: string }[]>(
+    sim,
+    '/log-events',
+  );
+  return all.filter((e) => (e.opId === null || e.opId === opId) && e.levelId >= minLevel);
 }
 
 export const logTable = (page: Page) => page.locator('app-system-messages');
@@ -50,11 +40,7 @@ export const logRows = (page: Page) => logTable(page).locator('.system-messages_
 export const logRowIds = (page: Page) =>
   logRows(page).evaluateAll((rows) => rows.map((row) => Number((row as HTMLElement).dataset['eventId'])));
 
-/** Resolves with the next request for the log events. */
-export const nextLogRequest = (page: Page): Promise<Request> =>
-  page.waitForRequest((request) => request.url().includes('/api/log-events?'));
-
-/** Toasts on screen: "<title>: <message>", newest first. */
+/** Toasts on screen: "<title>: <message>", in the page's order (newest on top). */
 export const toastTexts = (page: Page) =>
   page
     .locator('.toast-container .ngx-toastr')
@@ -65,8 +51,9 @@ export const toastTexts = (page: Page) =>
       ),
     );
 
-/** An event at minute `minute` of 4 March 2025, local time. */
-export function logEvent(id: number, levelId: number, message: string, minute = id, opId = 1): ScriptedEvent {
-  const time = new Date(2025, 2, 4, 9, minute, 7);
-  return { id, levelId, occuredTime: time.toISOString(), message, opId };
-}
+/** The toasts the client logged, oldest first: "<kind>: <message>". */
+export const loggedToasts = (lines: string[]) =>
+  lines.flatMap((line) => {
+    const m = /\[(\w+) \| [^\]]*\] Toast Displayed - (.*)$/.exec(line);
+    return m ? [`${m[1]}: ${m[2]}`] : [];
+  });
