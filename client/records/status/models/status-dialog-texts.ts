@@ -1,6 +1,7 @@
 import { SystemComponent } from '../../../../contracts/service-rest/system-component';
 import { SystemComponentType as Kind } from '../../../../contracts/service-rest/system-component-type';
 import { ConfirmationData } from '../../../core/ui/models/confirmation-data';
+import { LinkedAndUnlinked } from '../status-views.selectors';
 import { semverCmp } from './version-compare';
 
 /** What a section asks to update: the application's versions, or the image's. */
@@ -12,10 +13,7 @@ export interface UpdateRequest {
   isDowngrade: boolean;
 }
 
-export interface LinkedAndUnlinked {
-  linked: SystemComponent[];
-  unlinked: SystemComponent[];
-}
+export type { LinkedAndUnlinked };
 
 /**
  * The restart question for a row (the first with the id, linked rows first).

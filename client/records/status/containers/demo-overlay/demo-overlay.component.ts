@@ -39,7 +39,7 @@ import {
   restartDialogData,
   updateDialogData,
 } from '../../models/status-dialog-texts';
-import { selectLinkedAndUnlinked, selectServiceComponent } from '../../models/status-views.selectors';
+import { selectLinkedAndUnlinked, selectServiceComponent } from '../../status-views.selectors';
 import { StatusRefreshTimes } from '../../services/status-refresh-times';
 
 export const UPDATE_AVAILABLE_TEXT = 'Update available, download will start in background';
