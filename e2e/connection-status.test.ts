@@ -1,4 +1,5 @@
-import { artifactPath, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
+import { screenshotsAtTwoSizes } from './support/screenshots';
 import { alarmsPlayed, serveAlarms, spyOnMedia } from './support/incoming-alert';
 import { signInToOp } from './support/sign-in';
 import { control } from './support/sim-control';
@@ -32,10 +33,7 @@ test.describe('connection chip', () => {
     await expect(chip(page)).toHaveText('OFFLINE');
     await expect(statusSheet(page)).toHaveCount(0);
     expect(await chipStyle(page)).toMatchObject({ color: WHITE, background: RED });
-    await page.screenshot({
-      path: artifactPath('connection-chip-hub-lost-1280x800.png'),
-      animations: 'disabled',
-    });
+    await screenshotsAtTwoSizes(page, 'connection-chip-offline');
   });
 
   test('logged out it reads OFFLINE without the hand pointer and a click opens nothing', async ({
