@@ -133,6 +133,32 @@ test.describe('System Status sheet', () => {
     await expect(confirmation(page)).toHaveCount(0);
   });
 
+  test('"Last update" moves only with a successful fetch; after a failure Refresh is enabled again', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await page.clock.install();
+    await signInToOp(page, web.url, DESK_1);
+    await openSheet(page);
+    const lastUpdate = statusSheet(page).locator('.demo-overlay__last-update');
+    const refresh = statusSheet(page).getByRole('button', { name: 'Refresh' });
+    await expect(refresh).toBeEnabled();
+    const first = await lastUpdate.textContent();
+
+    await page.clock.runFor(3000);
+    await control(sim, '/status', { failStatus: 500, times: 1 });
+    await refresh.click();
+    await expect(refresh).toBeEnabled();
+    await expect(lastUpdate).toHaveText(first ?? '');
+
+    await page.clock.runFor(3000);
+    await refresh.click();
+    await expect(refresh).toBeEnabled();
+    await expect(lastUpdate).toHaveText(/^Last update: /);
+    await expect(lastUpdate).not.toHaveText(first ?? '');
+  });
+
   test('the SIP service row offers only Upload Logs; the service row Restart App', async ({ page, web }) => {
     await signInToOp(page, web.url, DESK_1);
     await openSheet(page);
