@@ -132,4 +132,18 @@ test.describe('custom panels', () => {
     expect(divertChanges(sim)).toEqual([]);
     expect(hubControlOf(sim).received({ typeId: M.CustomPanelsDivertStatusChanged })).toEqual([]);
   });
+
+  test('the Logs tab holds the system log view', async ({ page, web }) => {
+    await signInToOp(page, web.url, DESK_1);
+    await customPanels(page).getByRole('tab', { name: 'Logs' }).click();
+    await expect(customPanels(page).locator('app-system-messages')).toBeVisible();
+  });
+
+  test('a position without panels shows the system log view alone', async ({ page, web, sim }) => {
+    await control(sim, '/custom-panels/unlink', { opId: 4, customPanelId: 4 });
+    await signInToOp(page, web.url, 'Desk 4 Spare (available)');
+    await expect(page.locator('.bottom-bar__panels > app-system-messages')).toBeVisible();
+    await expect(customPanels(page)).toHaveCount(0);
+    await shots(page, 'bottom-bar-system-log-alone');
+  });
 });
