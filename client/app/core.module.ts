@@ -10,7 +10,9 @@ import { HTTP_INTERCEPTOR_PROVIDERS } from '../core/interceptors/http-intercepto
 import { LoggerService } from '../core/logging/logger.service';
 import { STORE_PASS_META_REDUCERS } from '../core/store-pass/delivered-batch';
 import { STORE_PASS_PROVIDERS } from '../core/store-pass/unpacking-scanned-actions.subject';
+import { provideConsolePorts } from './ports/console-ports.providers';
 import { provideFoundationPorts } from './ports/foundation-ports.providers';
+import { provideRecordsWindowParts } from './ports/records-window-parts.providers';
 import { provideMailNotifications } from '../mail/services/mail-notification.service';
 import { APP_EFFECTS } from './store/app.effects';
 import { rootReducers } from './store/app.reducers';
@@ -48,6 +50,8 @@ export class CoreModuleGuard {
     // The hub client exists from the start: the mobile wrapper's hooks and the settings effects use it.
     ...provideHubClient(),
     ...provideFoundationPorts(),
+    ...provideRecordsWindowParts(),
+    ...provideConsolePorts(),
     ...provideMailNotifications(),
     LoggerService,
     // Overlays stack by the levels of their panel classes, which the browser's top layer would ignore.

@@ -4,6 +4,7 @@ import type { MessageHub } from '../hub/message-hub';
 import { simModel } from '../model';
 import type { SimContext } from '../server';
 import type { SimState } from '../sim-state';
+import { customPanelsArea, storeDivertChange } from '../rest/custom-panels.routes';
 import { OpsEngine } from './ops-engine';
 import { UnitPlayers } from './unit-players';
 
@@ -26,7 +27,9 @@ export function registerLiveService(sim: SimContext): LiveService {
     pingIntervalMs: numberOption(sim.state, 'hubPingIntervalMs'),
   });
   const model = simModel(sim.state);
-  const live: LiveService = { hub, ops: new OpsEngine(hub, model), units: new UnitPlayers(hub, model) };
+  const panels = customPanelsArea(sim.state);
+  const ops = new OpsEngine(hub, model, (change) => storeDivertChange(panels, change));
+  const live: LiveService = { hub, ops, units: new UnitPlayers(hub, model) };
   hub.addEndpoint(live.ops);
   hub.addEndpoint(live.units);
   sim.state.areas.set(OPS_AREA, live);

@@ -49,6 +49,8 @@ export class OpsEngine implements HubEndpoint {
   constructor(
     private readonly hub: MessageHub,
     private readonly model: SimModel,
+    /** Stores a divert change before the panel is reported changed. */
+    private readonly storeDivert: (change: Record<string, unknown>) => void = () => undefined,
   ) {
     hub.onDisconnect((connection) => this.connectionLost(connection));
   }
@@ -89,6 +91,7 @@ export class OpsEngine implements HubEndpoint {
       case M.CustomPanelsDivertStatusChanged:
         return this.withOp(sender, (op) => {
           this.recordsOf(op.id).divertChanges.push({ ...message });
+          this.storeDivert(message);
           const panel = { customPanelId: message['customPanelId'] };
           this.hub.afterReplyDelay(() =>
             this.hub.route(simMessage(M.CustomPanelsChanged, SERVICE_ADDRESS, [OP_TYPE_ADDRESS], panel)),

@@ -4,6 +4,7 @@ import { CommEffects } from '../../comm/effects/comm.effects';
 import { AuthEffects } from '../../session/effects/auth.effects';
 import { SettingsEffects } from '../../core/settings/effects/settings.effects';
 import { CustomPanelsEffects } from '../../console/state/custom-panels/effects/custom-panels.effects';
+import { EventLogEffects } from '../../records/event-log/effects/event-log.effects';
 import { StatusEffects } from '../../records/status/status.effects';
 
 /**
@@ -15,6 +16,7 @@ export const APP_EFFECTS: Type<unknown>[] = [
   SettingsEffects,
   CommEffects,
   AuthEffects,
+  EventLogEffects,
   StatusEffects,
   CustomPanelsEffects,
 ];

@@ -1,4 +1,4 @@
-import { Component, input } from '@angular/core';
+import { Component, input, output } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Action, ActionsSubject, MemoizedSelector } from '@ngrx/store';
 import { MockStore, provideMockStore } from '@ngrx/store/testing';
@@ -20,10 +20,18 @@ import {
 } from '../../../core/settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
 import { selectComponents } from '../../../comm/status/status.selectors';
+import { MasterVolumeComponent } from '../master-volume/master-volume.component';
 import { ResourcesComponent } from '../resources/resources.component';
 import { BACKGROUND_PING_INTERVAL_MS, CommunicationHubComponent } from './communication-hub.component';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
 import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
+import { selectCustomPanels } from '../../state/custom-panels/custom-panels.selectors';
+import { CustomPanelsComponent } from '../../components/custom-panels/custom-panels.component';
+import { CustomPanelUpdateEvent, ExtraPanelTab } from '../../models/custom-panels';
+import { SYSTEM_LOG_VIEW } from '../../services/system-log-view';
+import { CustomPanel } from '../../../../contracts/service-rest/custom-panel';
+import { DIVERT_PUBLISHER } from './divert-publisher';
+import { By } from '@angular/platform-browser';
 
 @Component({ selector: 'app-resources', template: '' })
 class ResourcesStub {
@@ -32,6 +40,20 @@ class ResourcesStub {
   readonly isMobileOrTablet = input(false);
   readonly isOrvaneGo = input(false);
 }
+
+@Component({ selector: 'app-master-volume', template: '' })
+class MasterVolumeStub {}
+
+@Component({ selector: 'qv-custom-panels', template: '' })
+class CustomPanelsStub {
+  readonly panels = input<CustomPanel[]>([]);
+  readonly appendPanels = input<ExtraPanelTab[]>([]);
+  readonly disabled = input(false);
+  readonly update = output<CustomPanelUpdateEvent[]>();
+}
+
+@Component({ selector: 'app-system-messages', template: 'system log' })
+class SystemLogStub {}
 
 const op = (id: number | null): LoggedInOp => ({ id, name: id ? `OP ${id}` : '', isHarnConnected: false });
 const device = (fields: Partial<Record<'isOrvaneGo' | 'isMobile', boolean>> = {}) => ({
@@ -44,6 +66,8 @@ const device = (fields: Partial<Record<'isOrvaneGo' | 'isMobile', boolean>> = {}
 });
 
 interface World {
+  panels?: CustomPanel[];
+  phone?: boolean;
   op?: LoggedInOp;
   standalone?: boolean;
   remoteMonitor?: boolean;
@@ -58,9 +82,10 @@ function setup(world: World = {}) {
     checkSipServiceReachable: vi.fn(() => Promise.resolve(true)),
   };
   const status = { getStatus: vi.fn(() => of({})) };
+  const divert = { publishDivertStatusChange: vi.fn() };
   TestBed.overrideComponent(CommunicationHubComponent, {
-    remove: { imports: [ResourcesComponent] },
-    add: { imports: [ResourcesStub] },
+    remove: { imports: [ResourcesComponent, MasterVolumeComponent, CustomPanelsComponent] },
+    add: { imports: [ResourcesStub, MasterVolumeStub, CustomPanelsStub] },
   });
   TestBed.configureTestingModule({
     providers: [
@@ -71,7 +96,11 @@ function setup(world: World = {}) {
           { selector: selectIsConnected, value: true },
           { selector: selectIsRemoteMonitor, value: world.remoteMonitor ?? false },
           { selector: selectAlarmedResources, value: [] },
-          { selector: selectDevice, value: device({ isOrvaneGo: world.mobileEdition }) },
+          {
+            selector: selectDevice,
+            value: device({ isOrvaneGo: world.mobileEdition, isMobile: world.phone }),
+          },
+          { selector: selectCustomPanels, value: world.panels ?? [] },
           { selector: selectIsAppInBackground, value: false },
           { selector: selectIsSoftwareOnly, value: world.standalone ?? false },
           {
@@ -86,6 +115,8 @@ function setup(world: World = {}) {
       }),
       { provide: PermissionCheckService, useValue: permissions },
       { provide: SERVICE_STATUS_SOURCE, useValue: status },
+      { provide: DIVERT_PUBLISHER, useValue: divert },
+      { provide: SYSTEM_LOG_VIEW, useValue: SystemLogStub },
     ],
   });
   const store = TestBed.inject(MockStore);
@@ -99,7 +130,8 @@ function setup(world: World = {}) {
     store.overrideSelector(selector, value);
     store.refreshState();
   };
-  return { fixture, store, dispatched, emit, permissions, status, el: fixture.nativeElement as HTMLElement };
+  const el = fixture.nativeElement as HTMLElement;
+  return { fixture, store, dispatched, emit, permissions, status, divert, el };
 }
 
 describe('communication page', () => {
@@ -192,5 +224,40 @@ describe('communication page', () => {
     t.emit(selectIsAppInBackground, false);
     vi.advanceTimersByTime(3 * BACKGROUND_PING_INTERVAL_MS);
     expect(t.status.getStatus).toHaveBeenCalledTimes(2);
+  });
+
+  describe('the right half of the bottom bar', () => {
+    const panel = (id: number): CustomPanel => ({ id, title: `Panel ${id}`, content: {} });
+    const panelsOf = (t: ReturnType<typeof setup>) =>
+      t.fixture.debugElement.query(By.directive(CustomPanelsStub))?.componentInstance as
+        CustomPanelsStub | undefined;
+
+    it('with panels 3 and 7 shows them with a Logs tab of id 15 holding the system log view', () => {
+      const t = setup({ panels: [panel(3), panel(7)] });
+      const view = panelsOf(t)!;
+      expect(view.panels().map((p) => p.id)).toEqual([3, 7]);
+      expect(view.appendPanels()).toEqual([{ id: 15, title: 'Logs', component: SystemLogStub }]);
+    });
+
+    it.each<[string, World, boolean, boolean]>([
+      ['without panels: the system log alone', {}, false, true],
+      ['on a phone: nothing', { panels: [panel(1)], phone: true }, false, false],
+    ])('%s', (_, world, tabs, log) => {
+      const t = setup(world);
+      expect(panelsOf(t) !== undefined).toBe(tabs);
+      expect(t.el.textContent?.includes('system log')).toBe(log);
+    });
+
+    it('relays each divert event in order and ignores other types', () => {
+      const t = setup({ panels: [panel(1)] });
+      const target = (itemId: number) => ({ customPanelId: 1, controlId: 11, itemId, isDiverted: true });
+      panelsOf(t)!.update.emit([
+        { type: 'UpdateDivertStatus', target: target(1) },
+        { type: 'Other', target: target(2) },
+        { type: 'UpdateDivertStatus', target: target(3) },
+      ]);
+      t.fixture.componentInstance.onCustomPanelsChanged({ type: 'UpdateDivertStatus', target: target(4) });
+      expect(t.divert.publishDivertStatusChange.mock.calls).toEqual([[target(1)], [target(3)], [target(4)]]);
+    });
   });
 });

@@ -1,5 +1,7 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   AfterViewInit,
+  computed,
   ChangeDetectionStrategy,
   Component,
   ElementRef,
@@ -39,11 +41,23 @@ import {
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
 import { selectComponents } from '../../../comm/status/status.selectors';
 import { AudioSettingsComponent } from '../audio-settings/audio-settings.component';
+import { MasterVolumeComponent } from '../master-volume/master-volume.component';
 import { ResourcesComponent } from '../resources/resources.component';
 import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
 import { IncomingAlertOpener } from '../../services/incoming-alert-opener';
 import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
+import { selectCustomPanels } from '../../state/custom-panels/custom-panels.selectors';
+import { CustomPanelsComponent } from '../../components/custom-panels/custom-panels.component';
+import {
+  CustomPanelUpdateEvent,
+  ExtraPanelTab,
+  UPDATE_DIVERT_STATUS,
+  logsTabId,
+} from '../../models/custom-panels';
+import { SYSTEM_LOG_VIEW } from '../../services/system-log-view';
+import { CustomPanel } from '../../../../contracts/service-rest/custom-panel';
+import { DIVERT_PUBLISHER } from './divert-publisher';
 
 /** The first background status request comes this long after the move to the background, then again each time. */
 export const BACKGROUND_PING_INTERVAL_MS = 15000;
@@ -72,7 +86,7 @@ const selectSipServiceConnected = createSelector(selectComponents, (components) 
  */
 @Component({
   selector: 'app-communication-hub',
-  imports: [ResourcesComponent],
+  imports: [NgComponentOutlet, ResourcesComponent, MasterVolumeComponent, CustomPanelsComponent],
   providers: [{ provide: RESOURCE_OPTIONS_POPOVER, useValue: AudioSettingsComponent }, IncomingAlertOpener],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communication-hub.component.html',
@@ -83,8 +97,15 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
   private readonly permissions = inject(PermissionCheckService);
   private readonly status = inject(SERVICE_STATUS_SOURCE);
   private readonly alerts = inject(IncomingAlertOpener);
+  private readonly divert = inject(DIVERT_PUBLISHER);
+  /** The system log view of the Logs tab; none until one is registered. */
+  readonly systemLogView = inject(SYSTEM_LOG_VIEW);
 
   readonly screenIndex = signal(0);
+  readonly customPanels = signal<CustomPanel[]>([]);
+  readonly appendPanels = computed((): ExtraPanelTab[] => [
+    { id: logsTabId(this.customPanels()), title: 'Logs', component: this.systemLogView ?? undefined },
+  ]);
   readonly isRemoteMonitor = signal(false);
   readonly device = signal<DeviceState>(NO_DEVICE);
   readonly isStandalone = signal(false);
@@ -113,6 +134,7 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
         this.store.dispatch(fetchAllLinkedCustomPanels());
       }
     });
+    listen(this.store.select(selectCustomPanels), (panels) => this.customPanels.set(panels));
     listen(this.store.select(selectScreenIndex), (index) => this.screenIndex.set(index === 1 ? 1 : 0));
     listen(this.store.select(selectIsConnected), (isConnected) => {
       if (isConnected) return;
@@ -167,6 +189,15 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
     this.wasInitialized = false;
     this.stopPinging();
     this.resizeObserver?.disconnect();
+  }
+
+  /** Divert changes of the custom panels go to the hub, one message per event, in order. */
+  onCustomPanelsChanged(events: CustomPanelUpdateEvent | CustomPanelUpdateEvent[]): void {
+    for (const event of Array.isArray(events) ? events : [events]) this.publishCustomPanelUpdateEvent(event);
+  }
+
+  publishCustomPanelUpdateEvent(event: CustomPanelUpdateEvent): void {
+    if (event.type === UPDATE_DIVERT_STATUS) this.divert.publishDivertStatusChange(event.target);
   }
 
   startPinging(): void {

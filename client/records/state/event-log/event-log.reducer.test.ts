@@ -53,21 +53,21 @@ describe('eventLog merge', () => {
       log({ events: [event(5, 10)] }),
       [event(2, 10), event(1, 10)],
       [5, 2, 1],
-      1,
+      2,
     ],
     [
-      "takes the batch's last id although it does not sort last",
+      "takes the batch's largest id when the batch is out of id order",
       log({ events: [event(1, 50)] }),
       [event(7, 60), event(6, 40)],
       [6, 1, 7],
-      6,
+      7,
     ],
     [
       'drops the oldest beyond the cap',
       log({ events: [event(1), event(2), event(3)], maxLogEventCount: 3 }),
       [event(4), event(0)],
       [2, 3, 4],
-      0,
+      4,
     ],
   ])('%s', (_name, state, events, expectedIds, lastEventId) => {
     const next = reduce(state, fetchAllLogEventsSuccess({ payload: { events } }));

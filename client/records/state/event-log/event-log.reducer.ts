@@ -16,7 +16,7 @@ export interface EventLogState {
   /** Oldest first. */
   events: LogEvent[];
   loading: boolean;
-  /** Id of the last event of the last batch; -1 before the first. */
+  /** The largest id of the last non-empty batch; -1 before the first. */
   lastEventId: number;
   minLogEventLevel: LogEventLevel;
   maxLogEventCount: number;
@@ -31,12 +31,12 @@ export const initialEventLogState: EventLogState = {
 };
 
 function mergeBatch(state: EventLogState, batch: readonly LogEvent[]): EventLogState {
-  const last = batch.at(-1);
-  if (last === undefined) return state;
+  if (batch.length === 0) return state;
   return {
     ...state,
     events: mergeLogEvents(state.events, batch, state.maxLogEventCount),
-    lastEventId: last.id,
+    // The largest id, so a batch out of id order is not fetched (and toasted) again.
+    lastEventId: Math.max(...batch.map((event) => event.id)),
     loading: false,
   };
 }
