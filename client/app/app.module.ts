@@ -13,6 +13,8 @@ import { RootWindowComponent } from './root-window/containers/root-window/root-w
 import { AppRoutingModule } from './routing/app-routing.module';
 import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
 import { provideStartLibraries } from '../core/startup/services/start-libraries';
+import { ROOT_WINDOW_PARTS } from './root-window/services/root-ports';
+import { CommToolbarComponent } from '../console/containers/comm-toolbar/comm-toolbar.component';
 
 @NgModule({
   declarations: [AppComponent],
@@ -31,6 +33,7 @@ import { provideStartLibraries } from '../core/startup/services/start-libraries'
     provideAppInitializer(() => inject(RouterTracingService).start()),
     provideStartLibraries(),
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: ROOT_WINDOW_PARTS, multi: true, useValue: { commToolbar: CommToolbarComponent } },
   ],
   bootstrap: [AppComponent],
 })
