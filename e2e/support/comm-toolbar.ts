@@ -43,3 +43,12 @@ export async function shot(page: Page, name: string): Promise<void> {
   const suffix = size && size.width < 600 ? 'phone' : `${size?.width}x${size?.height}`;
   await page.screenshot({ path: artifactPath(`${name}-${suffix}.png`) });
 }
+
+/** At phone width the side panels open from the top bar's menu button. */
+export async function openPanels(page: Page): Promise<void> {
+  const right = page.locator('[data-panel="right"]');
+  if (!((await right.getAttribute('class')) ?? '').includes('is-open')) {
+    await page.locator('.top-bar__hamburger').click();
+  }
+  await page.locator('[data-panel="right"].is-open').waitFor();
+}

@@ -44,6 +44,8 @@ import { COMM_TOOLBAR_HISTORY_VIEW } from './call-history-view';
 /** The popover's top right corner at the item's bottom left, 15 px left and 75 px up. */
 const OFFSET_X = -15;
 const OFFSET_Y = -75;
+const POPOVER_MARGIN = 8;
+const MIN_POPOVER_ROOM = 240;
 
 /**
  * The side toolbar of the communication screen: Dialpad, Call History,
@@ -83,6 +85,7 @@ export class CommToolbarComponent {
   private readonly actionsItem = viewChild<ElementRef<HTMLElement>>('actions');
   private overlays: Record<ToolbarPopover, OverlayRef> | null = null;
   private showing: OverlayRef | null = null;
+  private resizes: ResizeObserver | undefined;
   /** The flags as last shown. */
   private flags: PopoverFlags = { ...ALL_POPOVERS_CLOSED };
 
@@ -112,6 +115,7 @@ export class CommToolbarComponent {
         if (!loggedIn) this.closeAll();
       });
     inject(DestroyRef).onDestroy(() => {
+      this.resizes?.disconnect();
       for (const ref of Object.values(this.overlays ?? {})) ref.dispose();
     });
   }
@@ -150,6 +154,7 @@ export class CommToolbarComponent {
     if (!overlays) return;
     if (sameFlags(this.flags, flags)) return;
     this.flags = { ...flags };
+    this.resizes?.disconnect();
     if (this.showing?.hasAttached()) this.showing.detach();
     this.showing = null;
     const popover = shownPopover(flags);
@@ -203,8 +208,16 @@ export class CommToolbarComponent {
           },
         ]),
     );
+    // The room left of the anchor bounds the popover's width (a phone's narrow window).
+    const room = Math.max(anchor.getBoundingClientRect().left + OFFSET_X - POPOVER_MARGIN, MIN_POPOVER_ROOM);
+    ref.overlayElement.style.setProperty('--toolbar-popover-room', `${Math.round(room)}px`);
     ref.attach(new ComponentPortal(view, null, this.injector));
     ref.updatePosition();
     this.showing = ref;
+    // The popover's content sizes itself after it is attached (and again as its
+    // data arrives), so it is placed and pushed into the window again then.
+    this.resizes?.disconnect();
+    this.resizes = new ResizeObserver(() => ref.updatePosition());
+    this.resizes.observe(ref.overlayElement);
   }
 }
