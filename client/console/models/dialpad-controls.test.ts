@@ -1,12 +1,13 @@
 import { CommResourceType } from '../../comm/resources/models/comm-resource';
 import { DialpadControlsState, dialTarget, dialpadControls } from './dialpad-controls';
 
-const radio = { type: CommResourceType.Radio, isLineFlashEnabled: false };
-const phone = { type: CommResourceType.Phone, isLineFlashEnabled: true };
+type Line = Parameters<typeof dialpadControls>[0];
+const radio: Line = { type: CommResourceType.Radio, isLineFlashEnabled: false };
+const phone: Line = { type: CommResourceType.Phone, isLineFlashEnabled: true };
 
 describe('dialpadControls', () => {
   // [case, resource, allow conference with radio, redial number, state]
-  it.each<[string, typeof radio | undefined, boolean, string | null, DialpadControlsState]>([
+  it.each<[string, Line, boolean, string | null, DialpadControlsState]>([
     [
       'fresh start, no call',
       undefined,
@@ -44,7 +45,7 @@ describe('dialpadControls', () => {
     ],
     [
       'a phone line without flash',
-      { ...phone, isLineFlashEnabled: false },
+      { type: CommResourceType.Phone, isLineFlashEnabled: false },
       false,
       null,
       { redialDisabled: true, conferenceDisabled: false, flashDisabled: true },
