@@ -7,7 +7,6 @@ import { TaskDropEmail } from '../../../core/task-drop/task-drop-email.model';
 import { deepFreeze } from '../../../testing/deep-freeze';
 import { createNewTab } from '../actions/mail-page.actions';
 import { initialMailState, mailReducer } from '../mail.reducer';
-import { convertDestinationsToArray } from './destinations';
 import { addPendingTab, recordingFileName, recordingSubject } from './pending-emails';
 
 const NOW = new Date('2026-05-01T10:00:00Z');
@@ -176,12 +175,4 @@ describe('compose tab of a call recording', () => {
     });
     expect(made.emailAttachments?.[0]._uuid).toBeTruthy();
   });
-});
-
-describe('convertDestinationsToArray', () => {
-  it.each<[string | undefined, string[]]>([
-    [' a@x.org ,, b@x.org,', ['a@x.org', 'b@x.org']],
-    [undefined, []],
-    ['', []],
-  ])('%j', (text, list) => expect(convertDestinationsToArray(text)).toEqual(list));
 });

@@ -6,7 +6,7 @@ import { AudioCallRecord } from '../../../../contracts/service-rest/audio-call-r
 import { ForwardingMenuItem } from '../../../comm/state/models/forwarding-menu.model';
 import { TaskDropEmail } from '../../../core/task-drop/task-drop-email.model';
 import { EmailDialogData } from '../models/mail-requests.model';
-import { convertDestinationsToArray } from './destinations';
+import { convertDestinationsToArray } from '../../services/attachment-kinds';
 
 const NORMAL_IMPORTANCE = 1;
 
