@@ -1,6 +1,6 @@
 import { artifactPath, expect, test } from './support/fixtures';
 import { control, hubReceived } from './support/sim-control';
-import { DESK_1, dialog, mailRequests, openMailScreen, recordRequests, rows } from './support/mail-screen';
+import { dialog, mailRequests, openMailScreen, recordRequests, rows } from './support/mail-screen';
 import { screenshotsAtTwoSizes } from './support/screenshots';
 
 test.use({ timezoneId: 'UTC', viewport: { width: 1280, height: 800 } });
