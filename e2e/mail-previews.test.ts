@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
-import { artifactPath, expect, test } from './support/fixtures';
+import { expect, test } from './support/fixtures';
 import { control } from './support/sim-control';
 import { dialog, mailRequests, openMailScreen, recordRequests, rows } from './support/mail-screen';
 import { screenshotsAtTwoSizes } from './support/screenshots';
