@@ -6,10 +6,11 @@ import { registerAuthRoutes } from './auth.routes';
 import { registerCustomPanelsRoutes } from './custom-panels.routes';
 import { registerMobilePushesRoutes } from './mobile-pushes.routes';
 import { registerOpsRoutes } from './ops.routes';
-import { registerRecordingsRoutes } from './recordings.routes';
 import { registerServiceRestartRoutes } from './service-restart.routes';
 import { registerStatusRoutes } from './status.routes';
 import { registerTimeRoutes } from './time.routes';
+import { registerLogEventsRoutes } from './log-events.routes';
+import { registerUploadRoutes } from './upload.routes';
 
 /** A REST area of the simulated service: adds its routes under "/api/". */
 export type RouteModule = (router: Router, state: SimState, sim: SimContext) => void;
@@ -24,5 +25,6 @@ export const routeModules: RouteModule[] = [
   registerMobilePushesRoutes,
   registerCustomPanelsRoutes,
   registerStatusRoutes,
-  registerRecordingsRoutes,
+  registerLogEventsRoutes,
+  registerUploadRoutes,
 ];

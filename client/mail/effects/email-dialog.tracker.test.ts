@@ -54,7 +54,7 @@ function bed(newEmailOpened = false) {
   const unit = TestBed.inject(EmailDialogTrackerUnit);
   const store = TestBed.inject(MockStore);
   const dispatched: Action[] = [];
-  vi.spyOn(store, 'dispatch').mockImplementation((a: Action) => void dispatched.push(a));
+  vi.spyOn(store, 'dispatch').mockImplementation(((a: Action) => void dispatched.push(a)) as never);
   unit.createNewTab$.subscribe();
   return { actions$, unit, dialogs, logged, interactions, dispatched };
 }
