@@ -60,6 +60,9 @@ function bed(newEmailOpened = false) {
 }
 
 describe('the tracked e-mail dialog', () => {
+  // The dialog's code is loaded on its first opening; load it once before the cases.
+  beforeAll(() => import('../components/email-dialog/email-dialog.component'), 60000);
+
   it('opens with the source, without closing by backdrop or Escape', async () => {
     const t = bed();
     t.actions$.next(createNewTab({ data: { source: { id: 'm1' }, backdropClass: 'backdropBackground' } }));
