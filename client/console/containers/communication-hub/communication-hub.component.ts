@@ -7,6 +7,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  Type,
   inject,
   signal,
   viewChild,
@@ -46,6 +47,7 @@ import { ResourcesComponent } from '../resources/resources.component';
 import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
 import { IncomingAlertOpener } from '../../services/incoming-alert-opener';
+import { MAIL_SCREEN_LOADER } from '../../services/mail-screen';
 import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
 import { selectCustomPanels } from '../../state/custom-panels/custom-panels.selectors';
 import { CustomPanelsComponent } from '../../components/custom-panels/custom-panels.component';
@@ -100,8 +102,11 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
   private readonly divert = inject(DIVERT_PUBLISHER);
   /** The system log view of the Logs tab; none until one is registered. */
   readonly systemLogView = inject(SYSTEM_LOG_VIEW);
+  private readonly loadMailScreen = inject(MAIL_SCREEN_LOADER, { optional: true });
 
   readonly screenIndex = signal(0);
+  /** The e-mail screen, alive as long as this page, shown while the screen index is 1. */
+  readonly mailScreen = signal<Type<unknown> | null>(null);
   readonly customPanels = signal<CustomPanel[]>([]);
   readonly appendPanels = computed((): ExtraPanelTab[] => [
     { id: logsTabId(this.customPanels()), title: 'Logs', component: this.systemLogView ?? undefined },
@@ -150,6 +155,10 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
     }
     listen(this.store.select(selectIsSoftwareOnly), (value) => this.isStandalone.set(value));
     this.subscriptions.add(this.alerts.watch());
+    void this.loadMailScreen?.().then(
+      (screen) => this.mailScreen.set(screen),
+      (error: unknown) => console.error('The e-mail screen could not be loaded', error),
+    );
 
     if (this.isRemoteMonitor() || this.device().isOrvaneGo || this.isStandalone()) {
       void this.permissions.checkMicrophoneEnabled(this.closing);
