@@ -134,4 +134,39 @@ describe('CustomPanelsComponent', () => {
       true,
     ]);
   });
+
+  it('switches tabs at once for 500 ms after an input change, then slides in 300 ms', () => {
+    vi.useFakeTimers();
+    const t = setup([{ id: 1, title: 'P', content: {} }]);
+    expect(t.fixture.componentInstance.animationDuration()).toBe('0ms');
+    vi.advanceTimersByTime(500);
+    expect(t.fixture.componentInstance.animationDuration()).toBe('300ms');
+    t.fixture.componentRef.setInput('panels', [{ id: 1, title: 'P2', content: {} }]);
+    t.fixture.detectChanges();
+    expect(t.fixture.componentInstance.animationDuration()).toBe('0ms');
+    vi.useRealTimers();
+  });
+
+  it('a swipe to the left on the tab group opens the next tab and keeps it over a refresh', () => {
+    vi.useFakeTimers();
+    const t = setup([
+      { id: 1, title: 'A', content: {} },
+      { id: 2, title: 'B', content: {} },
+    ]);
+    const c = t.fixture.componentInstance;
+    const touches = (x: number, y: number) =>
+      ({ touches: [{ clientX: x, clientY: y }] }) as unknown as TouchEvent;
+    c.onTouchStart(touches(200, 100));
+    vi.advanceTimersByTime(300);
+    c.onTouchMove(touches(160, 110));
+    c.onTouchEnd({ touches: [] } as unknown as TouchEvent);
+    expect(c.selected()).toBe(1);
+    t.fixture.componentRef.setInput('panels', [
+      { id: 1, title: 'A', content: {} },
+      { id: 2, title: 'B', content: {} },
+    ]);
+    t.fixture.detectChanges();
+    expect(c.selected()).toBe(1);
+    vi.useRealTimers();
+  });
 });

@@ -143,4 +143,15 @@ describe('double-tap guard', () => {
     expect([tap(listItem), tap(listItem)]).toEqual([false, false]);
     remove();
   });
+
+  it('lets taps through deep inside a list item, and still guards beside the list', () => {
+    const remove = installDoubleTapGuard(document);
+    const label = element(
+      '<div class="divert-status__list"><div style="position: relative"><span data-target></span></div></div>',
+    );
+    expect([tap(label), tap(label)]).toEqual([false, false]);
+    const beside = element('<div class="divert-status"><span data-target></span></div>');
+    expect([tap(beside), tap(beside)]).toEqual([false, true]);
+    remove();
+  });
 });

@@ -83,9 +83,9 @@ export function installPinchGuard(doc: Document): Remove {
   return () => doc.removeEventListener('touchmove', listener);
 }
 
+/** Anywhere inside a list: its chips and options are positioned, so the list is not their offset parent. */
 function isOnDivertStatusList(target: EventTarget | null): boolean {
-  const container = isElement(target) ? (target as HTMLElement).offsetParent : null;
-  return container?.classList.contains(DIVERT_STATUS_LIST_CLASS) === true;
+  return isElement(target) && target.closest(`.${DIVERT_STATUS_LIST_CLASS}`) !== null;
 }
 
 /** Of two taps within 300 ms the second is swallowed; a third opens a new window. */
