@@ -2,13 +2,14 @@ import {
   ChangeDetectionStrategy,
   Component,
   DestroyRef,
+  Injector,
   OnInit,
   computed,
   inject,
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { MatBottomSheet } from '@angular/material/bottom-sheet';
+import type { MatBottomSheet } from '@angular/material/bottom-sheet';
 import { Actions, ofType } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
 import { combineLatest } from 'rxjs';
@@ -40,7 +41,9 @@ export const STATUS_SHEET_PANEL_CLASS = 'demo-panel-bottom-sheet';
 export class ConnectionStatusComponent implements OnInit {
   private readonly store = inject(Store);
   private readonly actions$ = inject(Actions);
-  private readonly sheet = inject(MatBottomSheet);
+  private readonly injector = inject(Injector);
+  /** The bottom sheet service, fetched with the sheet's code on the first click. */
+  private sheet?: MatBottomSheet;
   private readonly interaction = inject(InteractionService);
   private readonly logger = inject(LoggerService);
   private readonly destroyRef = inject(DestroyRef);
@@ -99,15 +102,19 @@ export class ConnectionStatusComponent implements OnInit {
   showStatusPanel(): void {
     this.interaction.log({ event: InteractionEvent.STATUS_PANEL_OPEN, uiTrigger: UiTrigger.TOP_BAR });
     if (!this.isLoggedIn() || this.isMobile()) return;
-    void import('../../containers/demo-overlay/demo-overlay.component').then(({ DemoOverlayComponent }) => {
+    void Promise.all([
+      import('@angular/material/bottom-sheet'),
+      import('../../containers/demo-overlay/demo-overlay.component'),
+    ]).then(([{ MatBottomSheet }, { DemoOverlayComponent }]) => {
+      const sheet = (this.sheet ??= this.injector.get(MatBottomSheet));
       // The hub may have gone, or the OP logged out, while the sheet's code was fetched.
-      if (!this.isLoggedIn() || !this.isConnected() || this.sheet._openedBottomSheetRef) return;
-      this.sheet.open(DemoOverlayComponent, { panelClass: STATUS_SHEET_PANEL_CLASS });
+      if (!this.isLoggedIn() || !this.isConnected() || sheet._openedBottomSheetRef) return;
+      sheet.open(DemoOverlayComponent, { panelClass: STATUS_SHEET_PANEL_CLASS });
     });
   }
 
   hide(): void {
-    this.sheet.dismiss();
+    this.sheet?.dismiss();
   }
 
   isOfflineStatus(): boolean {
