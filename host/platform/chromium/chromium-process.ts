@@ -51,7 +51,9 @@ export function chromiumArgs(
     '--disable-default-apps',
     '--disable-extensions',
     '--password-store=basic',
-    '--disable-features=Translate,MediaRouter,OptimizationHints',
+    // The client is served under its own origin without a socket, so Chromium cannot place it on
+    // the loopback address space; its requests to a local service would need a permission prompt.
+    '--disable-features=Translate,MediaRouter,OptimizationHints,LocalNetworkAccessChecks,PrivateNetworkAccessSendPreflights,PrivateNetworkAccessRespectPreflightResults',
     ...engine.switches.map((s) => `--${s}`),
   ];
   if (engine.backgroundThrottlingDisabled) {
@@ -61,7 +63,7 @@ export function chromiumArgs(
       '--disable-backgrounding-occluded-windows',
     );
   }
-  if (settings.headless) args.push('--headless=new', '--window-size=1280,800');
+  if (settings.headless) args.push('--headless=new', '--screen-info={1280x800}', '--window-size=1280,800');
   if (settings.testDebuggingPort) {
     args.push(
       `--remote-debugging-port=${settings.testDebuggingPort}`,

@@ -18,6 +18,7 @@ const BINDING = '__oz3HostSend';
 const DELIVER = '__oz3HostDeliver';
 const LEAVING = '__oz3HostLeaving';
 const BYTES_TAG = '$oz3bytes';
+const PAGE_PERMISSIONS = ['audioCapture', 'localNetworkAccess', 'loopbackNetwork', 'localNetwork'] as const;
 
 /** Tagged Base64 values become bytes. */
 export function decodeBytes(value: unknown): unknown {
@@ -123,7 +124,12 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
         { urlPattern: '*', resourceType: 'Document', requestStage: 'Request' },
       ],
     });
-    await this.cdp.send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: ['audioCapture'] });
+    // The microphone, and the service on a local or loopback address (which would otherwise ask).
+    for (const permission of PAGE_PERMISSIONS) {
+      await this.cdp
+        .send('Browser.grantPermissions', { origin: APP_ORIGIN, permissions: [permission] })
+        .catch(() => this.report('warn', `Chromium does not know the permission ${permission}`));
+    }
   }
 
   // PageContents
