@@ -1,7 +1,18 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type DesktopHost, appPage, connect, spawnHost, startDesktopHost } from './support/desktop-host';
+import {
+  type DesktopHost,
+  type XDisplay,
+  appPage,
+  connect,
+  hasXTools,
+  spawnHost,
+  startDesktopHost,
+  startXDisplay,
+  windowGeometry,
+} from './support/desktop-host';
 import { artifactPath, expect, test } from './support/fixtures';
 import { DISPATCHER, loginView, submitSignIn } from './support/sign-in';
 
@@ -201,5 +212,45 @@ test.describe('desktop host', () => {
     await expect
       .poll(() => host!.calls('notify-send'))
       .toEqual([['--urgency=critical', '--app-name=Orvane 3', '--', '-x Alert', 'Ring-in on Line 4']]);
+  });
+
+  test.describe('on an X display with a window manager', () => {
+    test.skip(!hasXTools(), 'needs Xvfb, openbox and wmctrl (scripts/install-test-deps.sh)');
+    let x: XDisplay | undefined;
+    test.afterEach(() => {
+      x?.stop();
+      x = undefined;
+    });
+
+    const move = async (display: string) => {
+      const env = { ...process.env, DISPLAY: display };
+      execFileSync('wmctrl', ['-r', 'Orvane 3', '-b', 'remove,maximized_vert,maximized_horz'], { env });
+      // The window manager finishes the un-maximise before it takes the move.
+      await new Promise((r) => setTimeout(r, 500));
+      execFileSync('wmctrl', ['-r', 'Orvane 3', '-e', '0,100,100,800,600'], { env });
+    };
+    const size = (display: string) => windowGeometry(display, / Orvane 3 /)?.slice(2);
+
+    for (const [name, settings, after] of [
+      ['off: the window is maximised again', {}, [1600, 900]],
+      ['on: the window stays as it was moved', { isEnableWindowButton: true }, [800, 600]],
+    ] as const) {
+      test(`starts maximised; after a move with the window button ${name}`, async ({ sim }) => {
+        x = await startXDisplay(1600, 900);
+        host = await startDesktopHost({ serviceUrl: sim.url, display: x.display, desktopConfig: settings });
+        await expect(loginView(host.page, 'form')).toBeVisible();
+        await expect.poll(() => size(x!.display)).toEqual([1600, 900]);
+        // The banner follows the start's maximising.
+        await expect.poll(() => host!.logText()).toContain('Config Path: ');
+        if (!('isEnableWindowButton' in settings)) {
+          await host.page.screenshot({ path: artifactPath('desktop-host-xvfb-login.png') });
+        }
+        await move(x.display);
+        // The move lands either way; the keep-maximised rule then undoes it.
+        await expect.poll(() => size(x!.display), { timeout: 15_000 }).toEqual([...after]);
+        await new Promise((r) => setTimeout(r, 1500));
+        expect(size(x.display)).toEqual([...after]);
+      });
+    }
   });
 });
