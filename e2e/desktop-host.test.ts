@@ -84,12 +84,17 @@ test.describe('desktop host', () => {
     const file = (name: string) => join(dataDir, name);
 
     const seen = await page.evaluate(
-      async ({ listed, unlisted, framed }) => {
+      async ({ listed, unlisted, framed, bytes }) => {
         const api = (window as unknown as { api: Record<string, (...a: unknown[]) => void> }).api;
         const replies: unknown[] = [];
-        api['ipcOn']('writeFileResult', (_event: unknown, result: unknown) => replies.push(result));
+        const events: unknown[] = [];
+        api['ipcOn']('writeFileResult', (event: unknown, result: unknown) => {
+          events.push(event);
+          replies.push(result);
+        });
         api['ipcOn']('printData', () => replies.push('listened on a sending channel'));
         api['ipcSend']('writeFile', [listed, 'top frame']);
+        api['ipcSend']('writeFile', [bytes, new Uint8Array([0, 1, 127, 128, 254, 255])]);
         api['ipcSend']('writeFileNow', [unlisted, 'unlisted']);
         api['ipcSendSync']('notAChannel', unlisted);
         const frame = document.createElement('iframe');
@@ -100,16 +105,32 @@ test.describe('desktop host', () => {
         const binding = inner['__oz3HostSend'] as ((payload: string) => void) | undefined;
         binding?.(JSON.stringify({ kind: 'ipc', channel: 'writeFile', args: [[[framed, 'from a frame']]] }));
         await new Promise((r) => setTimeout(r, 1000));
-        return { replies, frameHasApi: 'api' in inner, frameHasBinding: typeof binding === 'function' };
+        return {
+          replies,
+          events,
+          frameHasApi: 'api' in inner,
+          frameHasBinding: typeof binding === 'function',
+        };
       },
-      { listed: file('listed.txt'), unlisted: file('unlisted.txt'), framed: file('framed.txt') },
+      {
+        listed: file('listed.txt'),
+        unlisted: file('unlisted.txt'),
+        framed: file('framed.txt'),
+        bytes: file('bytes.bin'),
+      },
     );
+    // Listeners get an empty event; bytes arrive as bytes.
     expect(seen).toEqual({
-      replies: [{ success: true, message: 'success', level: 1 }],
+      replies: [
+        { success: true, message: 'success', level: 1 },
+        { success: true, message: 'success', level: 1 },
+      ],
+      events: [{}, {}],
       frameHasApi: false,
       frameHasBinding: true,
     });
     expect(readFileSync(file('listed.txt'), 'utf8')).toBe('top frame');
+    expect([...readFileSync(file('bytes.bin'))]).toEqual([0, 1, 127, 128, 254, 255]);
     expect(() => readFileSync(file('unlisted.txt'))).toThrow();
     expect(() => readFileSync(file('framed.txt'))).toThrow();
     await expect
