@@ -148,6 +148,14 @@ test.describe('desktop host', () => {
     });
     await page.locator('#outside-link').click();
     await expect.poll(() => host!.calls('xdg-open')).toEqual([['https://example.com/manual']]);
+    // A middle click opens a window past the link script: the host closes it and opens its address outside.
+    await page.locator('#outside-link').click({ button: 'middle' });
+    await expect
+      .poll(() => host!.calls('xdg-open'))
+      .toEqual([['https://example.com/manual'], ['https://example.com/manual']]);
+    await expect
+      .poll(() => host!.logText())
+      .toContain('Closed a window the page opened (https://example.com/manual)');
     await expect
       .poll(() => host!.logText())
       .toContain('Refused to open file:///etc/passwd outside the console');
