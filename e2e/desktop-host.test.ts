@@ -16,8 +16,12 @@ import {
 import { artifactPath, expect, test } from './support/fixtures';
 import { DISPATCHER, loginView, submitSignIn } from './support/sign-in';
 
+/** A host starts a whole browser: on a loaded machine its first screen takes a while. */
+const STARTED_MS = 45_000;
+
 // Each test runs its own host, which starts its own Chromium.
 test.describe('desktop host', () => {
+  test.describe.configure({ timeout: 180_000 });
   let host: DesktopHost | undefined;
   test.afterEach(async () => {
     await host?.stop();
@@ -27,14 +31,15 @@ test.describe('desktop host', () => {
   test('loads the configuration from the host, saves the credentials and signs in by itself after a restart', async ({
     sim,
   }) => {
-    test.setTimeout(120_000);
     host = await startDesktopHost({ serviceUrl: sim.url });
     const { page } = host;
-    await expect(loginView(page, 'form')).toBeVisible();
+    await expect(loginView(page, 'form')).toBeVisible({ timeout: STARTED_MS });
     await submitSignIn(page);
     await loginView(page, 'op-choice').getByRole('option', { name: 'Desk 1 West (available)' }).click();
     await expect(page).toHaveURL(/\/communication$/);
-    await expect(page.locator('.toast-message', { hasText: 'Credentials saved' })).toBeVisible();
+    await expect(page.locator('.toast-message', { hasText: 'Credentials saved' })).toBeVisible({
+      timeout: STARTED_MS,
+    });
     await page.screenshot({ path: artifactPath('desktop-host-communication.png') });
 
     const config = JSON.parse(readFileSync(join(host.dataDir, 'Configs', 'config.json'), 'utf8'));
@@ -71,7 +76,7 @@ test.describe('desktop host', () => {
     const { dataDir, userDataDir, stubs } = host;
     await host.stop();
     host = await startDesktopHost({ serviceUrl: sim.url, reuse: { dataDir, userDataDir, stubs } });
-    await expect(host.page).toHaveURL(/\/communication$/, { timeout: 30_000 });
+    await expect(host.page).toHaveURL(/\/communication$/, { timeout: STARTED_MS });
     await expect(loginView(host.page, 'form')).toHaveCount(0);
   });
 
@@ -80,7 +85,7 @@ test.describe('desktop host', () => {
   }) => {
     host = await startDesktopHost({ serviceUrl: sim.url });
     const { page, dataDir } = host;
-    await expect(loginView(page, 'form')).toBeVisible();
+    await expect(loginView(page, 'form')).toBeVisible({ timeout: STARTED_MS });
     const file = (name: string) => join(dataDir, name);
 
     const seen = await page.evaluate(
@@ -167,7 +172,7 @@ test.describe('desktop host', () => {
     sim,
   }) => {
     host = await startDesktopHost({ serviceUrl: sim.url });
-    await expect(loginView(host.page, 'form')).toBeVisible();
+    await expect(loginView(host.page, 'form')).toBeVisible({ timeout: STARTED_MS });
     const exited = new Promise<number | null>((r) => host!.process.once('exit', r));
     await host.page.evaluate(() => {
       const api = (window as unknown as { api: Record<string, (...a: unknown[]) => void> }).api;
@@ -180,7 +185,7 @@ test.describe('desktop host', () => {
     const browser = await connect(host.port);
     try {
       const page = await appPage(browser);
-      await expect(loginView(page, 'form')).toBeVisible();
+      await expect(loginView(page, 'form')).toBeVisible({ timeout: STARTED_MS });
       const stored = await page.evaluate(
         () =>
           new Promise((resolve) => {
@@ -202,7 +207,7 @@ test.describe('desktop host', () => {
 
   test('a second start wakes the running host and quits', async ({ sim }) => {
     host = await startDesktopHost({ serviceUrl: sim.url });
-    await expect(loginView(host.page, 'form')).toBeVisible();
+    await expect(loginView(host.page, 'form')).toBeVisible({ timeout: STARTED_MS });
     const second = spawnHost({ dataDir: host.dataDir, userDataDir: host.userDataDir, stubs: host.stubs });
     const code = await new Promise<number | null>((r) => second.once('exit', r));
     expect(code).toBe(0);
@@ -215,7 +220,7 @@ test.describe('desktop host', () => {
   test('answers the system volume from the mixer and notifications through notify-send', async ({ sim }) => {
     host = await startDesktopHost({ serviceUrl: sim.url });
     const { page } = host;
-    await expect(loginView(page, 'form')).toBeVisible();
+    await expect(loginView(page, 'form')).toBeVisible({ timeout: STARTED_MS });
     const volume = await page.evaluate(
       () =>
         new Promise((resolve) => {
@@ -267,7 +272,7 @@ test.describe('desktop host', () => {
       test(`starts maximised; after a move with the window button ${name}`, async ({ sim }) => {
         x = await startXDisplay(1600, 900);
         host = await startDesktopHost({ serviceUrl: sim.url, display: x.display, desktopConfig: settings });
-        await expect(loginView(host.page, 'form')).toBeVisible();
+        await expect(loginView(host.page, 'form')).toBeVisible({ timeout: STARTED_MS });
         await expect.poll(() => size(x!.display)).toEqual([1600, 900]);
         // The banner follows the start's maximising.
         await expect.poll(() => host!.logText()).toContain('Config Path: ');
@@ -281,5 +286,34 @@ test.describe('desktop host', () => {
         expect(size(x.display)).toEqual([...after]);
       });
     }
+
+    test('a close from the frame after a click asks "Are you sure you want to log out?"; "No" keeps, "Yes" quits', async ({
+      sim,
+    }) => {
+      x = await startXDisplay(1600, 900);
+      host = await startDesktopHost({ serviceUrl: sim.url, display: x.display });
+      const { page } = host;
+      await expect(loginView(page, 'form')).toBeVisible({ timeout: STARTED_MS });
+      // Chromium asks before unloading only after a user gesture in the page.
+      await loginView(page, 'form').getByLabel('Username').click();
+      const env = { ...process.env, DISPLAY: x.display };
+      const question = page.locator('[data-host-question] [role="alertdialog"]');
+
+      execFileSync('wmctrl', ['-c', 'Orvane 3'], { env });
+      await expect(question).toContainText('Are you sure you want to log out?');
+      await expect(question).toContainText(
+        'You will not be able to receive/make/monitor calls if logged out.',
+      );
+      await question.getByRole('button', { name: 'No' }).click();
+      await expect(question).toHaveCount(0);
+      expect(host.process.exitCode).toBeNull();
+
+      const exited = new Promise<number | null>((r) => host!.process.once('exit', r));
+      execFileSync('wmctrl', ['-c', 'Orvane 3'], { env });
+      await question.getByRole('button', { name: 'Yes' }).click();
+      expect(await exited).toBe(0);
+      expect(host.logText().match(/Window close requested; showing logout confirmation/g)).toHaveLength(2);
+      host = undefined;
+    });
   });
 });

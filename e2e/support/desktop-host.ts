@@ -153,14 +153,19 @@ export function spawnHost(
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', () => undefined);
-  child.stderr?.on('data', () => undefined);
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
+  Object.defineProperty(child, 'errorText', { get: () => errors });
   return child;
 }
 
 /** Attaches Playwright to the window's test port; with a host process, fails once it ended. */
 export async function connect(port: number, child?: ChildProcess): Promise<Browser> {
-  for (let i = 0; i < 200; i += 1) {
-    if (child && child.exitCode !== null) throw new Error(`the host ended with ${child.exitCode}`);
+  for (let i = 0; i < 600; i += 1) {
+    if (child && child.exitCode !== null) {
+      const errors = (child as ChildProcess & { errorText?: string }).errorText ?? '';
+      throw new Error(`the host ended with ${child.exitCode}: ${errors}`);
+    }
     try {
       return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     } catch {
@@ -172,7 +177,7 @@ export async function connect(port: number, child?: ChildProcess): Promise<Brows
 
 /** The window's page once it shows the client. */
 export async function appPage(browser: Browser): Promise<Page> {
-  for (let i = 0; i < 200; i += 1) {
+  for (let i = 0; i < 600; i += 1) {
     const page = browser
       .contexts()
       .flatMap((c) => c.pages())

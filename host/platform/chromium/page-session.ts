@@ -60,6 +60,7 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
   private readonly openHandlers: ((url: string) => void)[] = [];
   private readonly contexts = new Map<number, { frameId: string; isDefault: boolean }>();
   private mainFrameId = '';
+  private mainUrl = '';
   private destroyed = false;
   onCloseRequest: () => void = () => undefined;
 
@@ -90,9 +91,14 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
     on('Runtime.bindingCalled', (p) => this.onBinding(p as Protocol.Runtime.BindingCalledEvent));
     on('Page.frameNavigated', (p) => {
       const { frame } = p as Protocol.Page.FrameNavigatedEvent;
-      if (!frame.parentId) this.mainFrameId = frame.id;
+      if (frame.parentId) return;
+      this.mainFrameId = frame.id;
+      this.mainUrl = frame.url;
     });
-    on('Page.loadEventFired', () => this.loadHandlers.forEach((h) => h()));
+    // Only loads of the client count (not the blank page the browser starts with).
+    on('Page.loadEventFired', () => {
+      if (this.mainUrl.startsWith(`${APP_ORIGIN}/`)) [...this.loadHandlers].forEach((h) => h());
+    });
     on('Page.domContentEventFired', () => this.readyHandlers.forEach((h) => h()));
     on('Page.javascriptDialogOpening', (p) => {
       if ((p as Protocol.Page.JavascriptDialogOpeningEvent).type !== 'beforeunload') return;
