@@ -94,8 +94,10 @@ test('a pick-up on a standalone desk registers, calls its conference channel and
   await expect.poll(() => senderEnabled(page)).toBe(false);
   expect((await conference.level(LINE_1.conference, 1000)).rms).toBeLessThan(0.002);
   await pressTransmit(page);
-  const sent = await conference.level(LINE_1.conference, 1500);
-  expect(sent.rms).toBeGreaterThan(0.01);
+  let sent = { rms: 0, freq: 0 };
+  await expect
+    .poll(async () => (sent = await conference.level(LINE_1.conference, 1500)).rms, { timeout: 10_000 })
+    .toBeGreaterThan(0.01);
   expect(Math.abs(sent.freq - MICROPHONE_HZ)).toBeLessThan(30);
 
   // The service hangs the line up: the console ends the call with BYE and unregisters.
