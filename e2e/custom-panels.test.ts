@@ -142,7 +142,7 @@ test.describe('custom panels', () => {
   test('a position without panels shows the system log view alone', async ({ page, web, sim }) => {
     await control(sim, '/custom-panels/unlink', { opId: 4, customPanelId: 4 });
     await signInToOp(page, web.url, 'Desk 4 Spare (available)');
-    await expect(page.locator('.bottom-bar__panels > app-system-messages')).toBeVisible();
+    await expect(page.locator('.bottom-bar__panels app-system-messages')).toBeVisible();
     await expect(customPanels(page)).toHaveCount(0);
     await shots(page, 'bottom-bar-system-log-alone');
   });

@@ -16,7 +16,7 @@ import { provideStartLibraries } from '../core/startup/services/start-libraries'
 import { provideClockAndFormsViewer } from './ports/clock-and-forms.providers';
 import { EmailService } from '../mail/services/email.service';
 import { ROOT_WINDOW_PARTS } from './root-window/services/root-ports';
-import { CommToolbarComponent } from '../console/containers/comm-toolbar/comm-toolbar.component';
+import { DeferredCommToolbarComponent } from './ports/deferred-parts/deferred-comm-toolbar.component';
 
 @NgModule({
   declarations: [AppComponent],
@@ -38,7 +38,7 @@ import { CommToolbarComponent } from '../console/containers/comm-toolbar/comm-to
     provideAppInitializer(() => void inject(EmailService)),
     provideHttpClient(withInterceptorsFromDi()),
     ...provideClockAndFormsViewer(),
-    { provide: ROOT_WINDOW_PARTS, multi: true, useValue: { commToolbar: CommToolbarComponent } },
+    { provide: ROOT_WINDOW_PARTS, multi: true, useValue: { commToolbar: DeferredCommToolbarComponent } },
   ],
   bootstrap: [AppComponent],
 })
