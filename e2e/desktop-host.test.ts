@@ -1,0 +1,168 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { type DesktopHost, spawnHost, startDesktopHost } from './support/desktop-host';
+import { artifactPath, expect, test } from './support/fixtures';
+import { DISPATCHER, loginView, submitSignIn } from './support/sign-in';
+
+// Each test runs its own host, which starts its own Chromium.
+test.describe('desktop host', () => {
+  let host: DesktopHost | undefined;
+  test.afterEach(async () => {
+    await host?.stop();
+    host = undefined;
+  });
+
+  test('loads the configuration from the host, saves the credentials and signs in by itself after a restart', async ({
+    sim,
+  }) => {
+    test.setTimeout(120_000);
+    host = await startDesktopHost({ serviceUrl: sim.url });
+    const { page } = host;
+    await expect(loginView(page, 'form')).toBeVisible();
+    await submitSignIn(page);
+    await loginView(page, 'op-choice').getByRole('option', { name: 'Desk 1 West (available)' }).click();
+    await expect(page).toHaveURL(/\/communication$/);
+    await expect(page.locator('.toast-message', { hasText: 'Credentials saved' })).toBeVisible();
+    await page.screenshot({ path: artifactPath('desktop-host-communication.png') });
+
+    const config = JSON.parse(readFileSync(join(host.dataDir, 'Configs', 'config.json'), 'utf8'));
+    expect(config).toEqual({
+      oz3ServiceBaseUrl: sim.url,
+      credentials: { username: DISPATCHER.username, password: expect.stringMatching(/^oz3p1:/) },
+    });
+    // On the desktop the refresh token lives in the host's store only.
+    const storedTokens = () =>
+      page.evaluate(
+        () =>
+          new Promise<string[]>((resolve) => {
+            const api = (window as unknown as { api: Record<string, (...a: unknown[]) => void> }).api;
+            api['ipcOnce']('loadStoreDataResult', (_event: unknown, pairs: unknown) =>
+              resolve(JSON.stringify(pairs).match(/\b(?:at|rt)\.[\w-]{20,}/g) ?? []),
+            );
+            api['ipcSend']('loadStoreData');
+          }),
+      );
+    await expect.poll(storedTokens).not.toEqual([]);
+    const tokens = await storedTokens();
+
+    // The client's log lines reach the host's file; no secret does.
+    await expect
+      .poll(() => host!.logText())
+      .toContain('|INFO|Config file status: valid, message: oz3ServiceBaseUrl is valid URL {}');
+    await expect.poll(() => host!.logText()).toMatch(/\|INFO\|Available Publishers: \[auth,/);
+    const store = readFileSync(join(host.userDataDir, 'host-store.json'), 'utf8');
+    for (const secret of [DISPATCHER.password, ...tokens]) {
+      expect(host.logText()).not.toContain(secret);
+      expect(store).not.toContain(secret);
+    }
+
+    const { dataDir, userDataDir, stubs } = host;
+    await host.stop();
+    host = await startDesktopHost({ serviceUrl: sim.url, reuse: { dataDir, userDataDir, stubs } });
+    await expect(host.page).toHaveURL(/\/communication$/, { timeout: 30_000 });
+    await expect(loginView(host.page, 'form')).toHaveCount(0);
+  });
+
+  test('drops unlisted channels and calls from frames; a target=_blank link goes to the opener with no new window', async ({
+    sim,
+  }) => {
+    host = await startDesktopHost({ serviceUrl: sim.url });
+    const { page, dataDir } = host;
+    await expect(loginView(page, 'form')).toBeVisible();
+    const file = (name: string) => join(dataDir, name);
+
+    const seen = await page.evaluate(
+      async ({ listed, unlisted, framed }) => {
+        const api = (window as unknown as { api: Record<string, (...a: unknown[]) => void> }).api;
+        const replies: unknown[] = [];
+        api['ipcOn']('writeFileResult', (_event: unknown, result: unknown) => replies.push(result));
+        api['ipcOn']('printData', () => replies.push('listened on a sending channel'));
+        api['ipcSend']('writeFile', [listed, 'top frame']);
+        api['ipcSend']('writeFileNow', [unlisted, 'unlisted']);
+        api['ipcSendSync']('notAChannel', unlisted);
+        const frame = document.createElement('iframe');
+        frame.srcdoc = '<p>frame</p>';
+        document.body.appendChild(frame);
+        await new Promise((r) => frame.addEventListener('load', r));
+        const inner = frame.contentWindow as unknown as Record<string, unknown>;
+        const binding = inner['__oz3HostSend'] as ((payload: string) => void) | undefined;
+        binding?.(JSON.stringify({ kind: 'ipc', channel: 'writeFile', args: [[[framed, 'from a frame']]] }));
+        await new Promise((r) => setTimeout(r, 1000));
+        return { replies, frameHasApi: 'api' in inner, frameHasBinding: typeof binding === 'function' };
+      },
+      { listed: file('listed.txt'), unlisted: file('unlisted.txt'), framed: file('framed.txt') },
+    );
+    expect(seen).toEqual({
+      replies: [{ success: true, message: 'success', level: 1 }],
+      frameHasApi: false,
+      frameHasBinding: true,
+    });
+    expect(readFileSync(file('listed.txt'), 'utf8')).toBe('top frame');
+    expect(() => readFileSync(file('unlisted.txt'))).toThrow();
+    expect(() => readFileSync(file('framed.txt'))).toThrow();
+    await expect
+      .poll(() => host!.logText())
+      .toContain('Page link call from a frame other than the top frame dropped');
+
+    await page.evaluate(() => {
+      const link = document.createElement('a');
+      link.href = 'https://example.com/manual';
+      link.target = '_blank';
+      link.textContent = 'manual';
+      link.id = 'outside-link';
+      document.body.appendChild(link);
+      window.open('file:///etc/passwd');
+    });
+    await page.locator('#outside-link').click();
+    await expect.poll(() => host!.calls('xdg-open')).toEqual([['https://example.com/manual']]);
+    await expect
+      .poll(() => host!.logText())
+      .toContain('Refused to open file:///etc/passwd outside the console');
+    expect(host.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
+    expect(page.url()).toMatch(/\/login$/);
+  });
+
+  test('a second start wakes the running host and quits', async ({ sim }) => {
+    host = await startDesktopHost({ serviceUrl: sim.url });
+    await expect(loginView(host.page, 'form')).toBeVisible();
+    const second = spawnHost({ dataDir: host.dataDir, userDataDir: host.userDataDir, stubs: host.stubs });
+    const code = await new Promise<number | null>((r) => second.once('exit', r));
+    expect(code).toBe(0);
+    await expect
+      .poll(() => host!.logText())
+      .toContain('Second instance started; focusing the running window');
+    expect(host.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
+  });
+
+  test('answers the system volume from the mixer and notifications through notify-send', async ({ sim }) => {
+    host = await startDesktopHost({ serviceUrl: sim.url });
+    const { page } = host;
+    await expect(loginView(page, 'form')).toBeVisible();
+    const volume = await page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const api = (window as unknown as { api: Record<string, (...a: unknown[]) => void> }).api;
+          api['ipcOnce']('systemVolumeOutput', (_event: unknown, record: unknown) => resolve(record));
+          api['ipcSend']('systemVolume');
+        }),
+    );
+    expect(volume).toEqual({
+      success: true,
+      volumeData: { volume: 70, isMuted: false, callHistoryMinVolumeLevel: 20 },
+    });
+    await page.evaluate(() =>
+      (window as unknown as { api: Record<string, (...a: unknown[]) => void> }).api['ipcSendSync'](
+        'sendNotification',
+        {
+          title: '-x Alert',
+          body: 'Ring-in on Line 4',
+          showIcon: false,
+        },
+      ),
+    );
+    await expect
+      .poll(() => host!.calls('notify-send'))
+      .toEqual([['--urgency=critical', '--app-name=Orvane 3', '--', '-x Alert', 'Ring-in on Line 4']]);
+  });
+});
