@@ -3,13 +3,7 @@ import type { Bounds } from './window';
 
 /** Why the page's process ended. */
 export type RendererGoneReason =
-  | 'clean-exit'
-  | 'abnormal-exit'
-  | 'killed'
-  | 'crashed'
-  | 'oom'
-  | 'launch-failed'
-  | 'integrity-failure';
+  'clean-exit' | 'abnormal-exit' | 'killed' | 'crashed' | 'oom' | 'launch-failed' | 'integrity-failure';
 
 export interface RendererGone {
   reason: RendererGoneReason;

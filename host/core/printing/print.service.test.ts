@@ -9,16 +9,27 @@ async function print(host: FakeHost, ...request: unknown[]): Promise<unknown> {
   return host.page.sentOn(WindowApiConst.PRINT_DATA_RESULT).at(-1)?.[0];
 }
 
-const userFiles = (host: FakeHost) => [...host.platform.fs.files.keys()].filter((p) => p.startsWith('/user/') && !p.endsWith('host-store.json'));
+const userFiles = (host: FakeHost) =>
+  [...host.platform.fs.files.keys()].filter((p) => p.startsWith('/user/') && !p.endsWith('host-store.json'));
 
 describe('printing', () => {
   const cases = [
     {
       name: 'html to the named printer: sanitised, with the header, monochrome, one copy',
       convert: false,
-      request: ['html', '<p>Hi</p><script>window.open("x")</script>', 'Dispatch <ops@x>', 'Shift & log', 'Desk 2'],
+      request: [
+        'html',
+        '<p>Hi</p><script>window.open("x")</script>',
+        'Dispatch <ops@x>',
+        'Shift & log',
+        'Desk 2',
+      ],
       result: { success: true },
-      job: { destination: 'Desk 2', options: { monochrome: true, copies: 1 }, content: '%PDF header=Dispatch <ops@x>, Shift & log' },
+      job: {
+        destination: 'Desk 2',
+        options: { monochrome: true, copies: 1 },
+        content: '%PDF header=Dispatch <ops@x>, Shift & log',
+      },
     },
     {
       name: 'html to a printer the system does not know',
@@ -49,7 +60,7 @@ describe('printing', () => {
       job: { destination: 'Office', content: 'PNG-bytes' },
     },
     {
-      name: 'without any printer the failure is the tool\'s reason',
+      name: "without any printer the failure is the tool's reason",
       convert: false,
       noDefault: true,
       request: ['pdf', new Uint8Array([1]), 'a', 'b', undefined],
@@ -60,7 +71,10 @@ describe('printing', () => {
 
   it.each(cases)('$name', async ({ convert, request, result, job, noDefault }) => {
     const host = await startFakeHost((p) => {
-      p.fs.put('/data/Configs/desktop.config.json', desktopConfigWith({ convertImageToPdfBeforePrinting: convert }));
+      p.fs.put(
+        '/data/Configs/desktop.config.json',
+        desktopConfigWith({ convertImageToPdfBeforePrinting: convert }),
+      );
       if (noDefault) p.printing.defaultPrinter = null;
     });
     expect(await print(host, ...request)).toEqual(result);
@@ -76,9 +90,18 @@ describe('printing', () => {
   it('loads only the sanitised body behind a policy that lets nothing but data: load; files are 0600 and new', async () => {
     const host = await startFakeHost();
     const fs = host.platform.fs;
-    await print(host, 'html', '<img src="file:///etc/passwd"><script>alert(1)</script><b>x</b>', 'a', 'b', 'Office');
+    await print(
+      host,
+      'html',
+      '<img src="file:///etc/passwd"><script>alert(1)</script><b>x</b>',
+      'a',
+      'b',
+      'Office',
+    );
     const render = host.platform.printing.renders[0];
-    expect(render.html).toMatch(/^<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:;/);
+    expect(render.html).toMatch(
+      /^<!doctype html><html><head><meta charset="utf-8"><meta http-equiv="Content-Security-Policy" content="default-src 'none'; img-src data:;/,
+    );
     expect(render.html).not.toContain('<script');
     expect(render.htmlPath).toMatch(/^\/user\/[A-Za-z0-9]{16}\.html$/);
     expect(fs.modes.get(render.htmlPath)).toBe(0o600);
@@ -94,10 +117,16 @@ describe('printing', () => {
 
   it('a failed conversion is reported and leaves no file', async () => {
     const host = await startFakeHost((p) => {
-      p.fs.put('/data/Configs/desktop.config.json', desktopConfigWith({ convertImageToPdfBeforePrinting: true }));
+      p.fs.put(
+        '/data/Configs/desktop.config.json',
+        desktopConfigWith({ convertImageToPdfBeforePrinting: true }),
+      );
       p.printing.conversionFailure = new Error('not an image');
     });
-    expect(await print(host, 'jpg', PNG, 'a', 'b', 'Office')).toEqual({ success: false, error: 'not an image' });
+    expect(await print(host, 'jpg', PNG, 'a', 'b', 'Office')).toEqual({
+      success: false,
+      error: 'not an image',
+    });
     expect(host.log()).toContain('Failed to print after conversion to pdf not an image');
     expect(userFiles(host)).toEqual([]);
   });

@@ -21,7 +21,8 @@ export function printDocument(sanitized: string): string {
   );
 }
 
-const text = (value: unknown): string => (typeof value === 'string' ? value : value == null ? '' : String(value));
+const text = (value: unknown): string =>
+  typeof value === 'string' ? value : value == null ? '' : String(value);
 
 /** Prints e-mail bodies through an isolated page and files through the print tool. */
 export class PrintService extends AbstractService {
@@ -60,7 +61,12 @@ export class PrintService extends AbstractService {
     let pdfPath: string | null = null;
     try {
       try {
-        htmlPath = await createTempFile(fs, paths.userDataDir, 'html', printDocument(this.printing.sanitizer.sanitize(html)));
+        htmlPath = await createTempFile(
+          fs,
+          paths.userDataDir,
+          'html',
+          printDocument(this.printing.sanitizer.sanitize(html)),
+        );
       } catch (error: unknown) {
         return { success: false, error: errorMessage(error) };
       }

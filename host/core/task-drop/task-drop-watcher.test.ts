@@ -14,7 +14,15 @@ const pushes = (host: FakeHost) =>
   });
 
 const task = (attachments?: unknown[]) =>
-  JSON.stringify({ createEmail: { to: ['a@x'], subject: 'S', body: 'B', autoSend: false, ...(attachments ? { attachments } : {}) } });
+  JSON.stringify({
+    createEmail: {
+      to: ['a@x'],
+      subject: 'S',
+      body: 'B',
+      autoSend: false,
+      ...(attachments ? { attachments } : {}),
+    },
+  });
 
 describe('task-drop watcher', () => {
   let host: FakeHost;
@@ -34,7 +42,10 @@ describe('task-drop watcher', () => {
     {
       name: 'a task with its attachments read in',
       file: `${DROP}/task_1.json`,
-      content: task([{ path: 'D:\\att\\one.txt', autoDelete: true }, { path: 'D:\\att\\three.bin', originalFileName: 'C:\\x\\Report.pdf' }]),
+      content: task([
+        { path: 'D:\\att\\one.txt', autoDelete: true },
+        { path: 'D:\\att\\three.bin', originalFileName: 'C:\\x\\Report.pdf' },
+      ]),
       expected: [
         {
           task: {
@@ -45,7 +56,13 @@ describe('task-drop watcher', () => {
               autoSend: false,
               attachments: [
                 { path: 'D:\\att\\one.txt', autoDelete: true, content: 'b25l', filename: 'one.txt', size: 3 },
-                { path: 'D:\\att\\three.bin', originalFileName: 'C:\\x\\Report.pdf', content: 'AP8H', filename: 'Report.pdf', size: 3 },
+                {
+                  path: 'D:\\att\\three.bin',
+                  originalFileName: 'C:\\x\\Report.pdf',
+                  content: 'AP8H',
+                  filename: 'Report.pdf',
+                  size: 3,
+                },
               ],
             },
           },
@@ -55,7 +72,12 @@ describe('task-drop watcher', () => {
     },
     { name: 'a name not starting with task_', file: `${DROP}/job_1.json`, content: task(), expected: [] },
     { name: 'capitals', file: `${DROP}/TASK_1.json`, content: task(), expected: [] },
-    { name: 'text that is not JSON', file: `${DROP}/task_bad.json`, content: '{"createEmail": ', expected: [] },
+    {
+      name: 'text that is not JSON',
+      file: `${DROP}/task_bad.json`,
+      content: '{"createEmail": ',
+      expected: [],
+    },
     {
       name: 'a subfolder',
       file: `${DROP}/from-cad/task_2.json`,
@@ -65,13 +87,20 @@ describe('task-drop watcher', () => {
     {
       name: 'the second of three attachments missing',
       file: `${DROP}/task_3.json`,
-      content: task([{ path: 'D:\\att\\one.txt' }, { path: 'D:\\att\\gone.txt' }, { path: 'D:\\att\\three.bin' }]),
+      content: task([
+        { path: 'D:\\att\\one.txt' },
+        { path: 'D:\\att\\gone.txt' },
+        { path: 'D:\\att\\three.bin' },
+      ]),
       expected: [
         { error: 'D:\\att\\gone.txt could not be found', filepath: `${DROP}/task_3.json` },
         {
           task: expect.objectContaining({
             createEmail: expect.objectContaining({
-              attachments: [expect.objectContaining({ filename: 'one.txt' }), expect.objectContaining({ filename: 'three.bin' })],
+              attachments: [
+                expect.objectContaining({ filename: 'one.txt' }),
+                expect.objectContaining({ filename: 'three.bin' }),
+              ],
             }),
           }),
           filepath: `${DROP}/task_3.json`,
@@ -84,7 +113,10 @@ describe('task-drop watcher', () => {
       content: task([{ path: 'D:\\att\\gone.txt' }]),
       expected: [
         { error: 'D:\\att\\gone.txt could not be found', filepath: `${DROP}/task_4.json` },
-        { task: expect.objectContaining({ createEmail: expect.objectContaining({ attachments: [] }) }), filepath: `${DROP}/task_4.json` },
+        {
+          task: expect.objectContaining({ createEmail: expect.objectContaining({ attachments: [] }) }),
+          filepath: `${DROP}/task_4.json`,
+        },
       ],
     },
   ])('$name', async ({ file, content, expected }) => {
@@ -149,7 +181,10 @@ describe('task-drop watcher', () => {
     const bad = ['', '{', 'null', '[1,', '"x', '{"createEmail":{"attachments":"nope"}}x', '\u0000\u0001'];
     for (let i = 0; i < 1000; i += 1) watcher().drop(`${DROP}/task_bad_${i}.json`, bad[i % bad.length]);
     for (let i = 0; i < 50; i += 1) watcher().drop(`${DROP}/task_good_${i}.json`, task());
-    watcher().drop(`${DROP}/task_odd.json`, JSON.stringify({ createEmail: { attachments: [null, 5, { path: 7 }] } }));
+    watcher().drop(
+      `${DROP}/task_odd.json`,
+      JSON.stringify({ createEmail: { attachments: [null, 5, { path: 7 }] } }),
+    );
     await settled(host);
     const all = pushes(host);
     const tasks = all.filter((p) => 'task' in p);

@@ -1,5 +1,4 @@
 import type { TaskDropFailureRecord, TaskDropRecord } from '../../../contracts/host-channels/channel-records';
-import { WindowApiConst } from '../../../contracts/host-channels/window-api.const';
 import type { FileSystem } from '../../platform/file-system';
 import type { FolderWatch, FolderWatcher } from '../../platform/folder-watcher';
 import type { PathMapper } from '../../platform/paths';
@@ -69,7 +68,8 @@ export class TaskDropWatcher {
             void this.take(path, live);
           },
           changed: (path) => {
-            if (live() && !this.pushed.has(path) && isTaskFileName(lastComponent(path))) void this.take(path, live);
+            if (live() && !this.pushed.has(path) && isTaskFileName(lastComponent(path)))
+              void this.take(path, live);
           },
           removed: (path) => void this.pushed.delete(path),
           error: (error) => logger.error(`Task Drop watch: ${errorMessage(error)}`),
@@ -128,7 +128,10 @@ export class TaskDropWatcher {
     this.deps.push({ content: JSON.stringify(task), filepath: path });
   }
 
-  private async readAttachment(entry: AttachmentEntry, taskPath: string): Promise<Record<string, unknown> | null> {
+  private async readAttachment(
+    entry: AttachmentEntry,
+    taskPath: string,
+  ): Promise<Record<string, unknown> | null> {
     const { fs, pathMapper, logger } = this.deps;
     const given = entry && typeof entry === 'object' ? entry.path : undefined;
     const shown = String(given);
@@ -140,7 +143,8 @@ export class TaskDropWatcher {
       const info = await fs.stat(native);
       if (!info.isFile) throw new Error('not a file');
       const bytes = await fs.readBytes(native);
-      const name = typeof entry.originalFileName === 'string' && entry.originalFileName ? entry.originalFileName : given;
+      const name =
+        typeof entry.originalFileName === 'string' && entry.originalFileName ? entry.originalFileName : given;
       return { ...entry, content: base64(bytes), filename: lastComponent(name), size: info.size };
     } catch (error: unknown) {
       logger.error(`${shown} could not be parsed: ${errorMessage(error)}`);

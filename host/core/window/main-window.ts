@@ -116,7 +116,9 @@ export class MainWindow {
       timings: { ...WATCHDOG_TIMINGS, ...this.deps.watchdogTimings },
     });
     this.watchdog.initializeWatcher();
-    registerVisibilityDiagnostics(window, platform.systemEvents, logger, () => this.watchdog.onSystemResume());
+    registerVisibilityDiagnostics(window, platform.systemEvents, logger, () =>
+      this.watchdog.onSystemResume(),
+    );
     const loading = page.load(this.rendererUrl);
 
     registerChannels({
@@ -152,7 +154,9 @@ export class MainWindow {
       this.deps.logger.info('Restoring maximized window state after recovery');
       await this.maximizeRoutine();
     } catch (error: unknown) {
-      this.deps.logger.error(`ensureMaximized failed: ${error instanceof Error ? error.message : String(error)}`);
+      this.deps.logger.error(
+        `ensureMaximized failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
     }
   }
 

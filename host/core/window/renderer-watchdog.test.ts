@@ -12,7 +12,10 @@ async function advance(host: FakeHost, ms: number): Promise<void> {
 
 /** The log since the host started, without the memory lines. */
 const linesSince = (host: FakeHost, start: number) =>
-  host.log().slice(start).filter((l) => !l.startsWith('AppMetrics'));
+  host
+    .log()
+    .slice(start)
+    .filter((l) => !l.startsWith('AppMetrics'));
 
 describe('renderer watchdog', () => {
   let host: FakeHost;
@@ -65,7 +68,10 @@ describe('renderer watchdog', () => {
       run: async (h) => h.page.renderer.gone({ reason: 'launch-failed', exitCode: 1 }),
       relaunches: 1,
       reloads: 0,
-      lines: ['Renderer process gone: reason=launch-failed, exitCode=1', 'Renderer launch-failed; relaunching app'],
+      lines: [
+        'Renderer process gone: reason=launch-failed, exitCode=1',
+        'Renderer launch-failed; relaunching app',
+      ],
     },
     {
       name: 'a second crash within the cooldown is skipped; the dead page is found stale and the app relaunches',
@@ -169,7 +175,9 @@ describe('renderer watchdog', () => {
     expect(host.page.loads.filter((u) => u === RECOVERY_SPLASH_URL)).toHaveLength(reloads);
     const seen = linesSince(host, start);
     expect(seen).toHaveLength(lines.length);
-    lines.forEach((line, i) => (typeof line === 'string' ? expect(seen[i]).toBe(line) : expect(seen[i]).toMatch(line)));
+    lines.forEach((line, i) =>
+      typeof line === 'string' ? expect(seen[i]).toBe(line) : expect(seen[i]).toMatch(line),
+    );
   });
 
   it('after the hold loads the console again and restores the maximised window', async () => {
@@ -186,8 +194,16 @@ describe('renderer watchdog', () => {
   });
 
   it.each([
-    ['the recovery page', RECOVERY_SPLASH_URL, 'Renderer reload failed (render-process-gone): no page; relaunching app'],
-    ['the console after the hold', 'http://fake-app', 'Renderer post-splash loadURL failed: no page; relaunching app'],
+    [
+      'the recovery page',
+      RECOVERY_SPLASH_URL,
+      'Renderer reload failed (render-process-gone): no page; relaunching app',
+    ],
+    [
+      'the console after the hold',
+      'http://fake-app',
+      'Renderer post-splash loadURL failed: no page; relaunching app',
+    ],
   ])('a failed load of %s relaunches', async (_name, prefix, line) => {
     host.page.loadFailures.set(prefix, new Error('no page'));
     host.page.renderer.gone({ reason: 'crashed', exitCode: 139 });
@@ -222,9 +238,11 @@ describe('renderer watchdog', () => {
   });
 
   it('logs window, power and display events; the system listeners end with the window', async () => {
-    for (const event of ['minimize', 'restore', 'hide', 'show', 'blur', 'focus'] as const) host.window.emit(event);
+    for (const event of ['minimize', 'restore', 'hide', 'show', 'blur', 'focus'] as const)
+      host.window.emit(event);
     const events = host.platform.systemEvents;
-    for (const event of ['suspend', 'resume', 'lock-screen', 'unlock-screen'] as const) events.emitPower(event);
+    for (const event of ['suspend', 'resume', 'lock-screen', 'unlock-screen'] as const)
+      events.emitPower(event);
     const display = { id: 2, bounds: { x: 1920, y: 0, width: 2560, height: 1440 }, scaleFactor: 1.25 };
     events.emitDisplay({ kind: 'added', display });
     events.emitDisplay({ kind: 'changed', display, changed: ['bounds', 'workArea'] });
