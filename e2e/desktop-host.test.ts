@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { type DesktopHost, spawnHost, startDesktopHost } from './support/desktop-host';
+import { type DesktopHost, appPage, connect, spawnHost, startDesktopHost } from './support/desktop-host';
 import { artifactPath, expect, test } from './support/fixtures';
 import { DISPATCHER, loginView, submitSignIn } from './support/sign-in';
 
@@ -121,6 +121,43 @@ test.describe('desktop host', () => {
       .toContain('Refused to open file:///etc/passwd outside the console');
     expect(host.browser.contexts().flatMap((c) => c.pages())).toHaveLength(1);
     expect(page.url()).toMatch(/\/login$/);
+  });
+
+  test('"restartApp" relaunches: the old host ends its Chromium and the new one waits for the lock', async ({
+    sim,
+  }) => {
+    host = await startDesktopHost({ serviceUrl: sim.url });
+    await expect(loginView(host.page, 'form')).toBeVisible();
+    const exited = new Promise<number | null>((r) => host!.process.once('exit', r));
+    await host.page.evaluate(() => {
+      const api = (window as unknown as { api: Record<string, (...a: unknown[]) => void> }).api;
+      api['ipcSendSync']('storeData', 'restartedTriggeredBy', 'client.id.7');
+      api['ipcSendSync']('restartApp');
+    });
+    expect(await exited).toBe(75);
+    await host.browser.close().catch(() => undefined);
+
+    const browser = await connect(host.port);
+    try {
+      const page = await appPage(browser);
+      await expect(loginView(page, 'form')).toBeVisible();
+      const stored = await page.evaluate(
+        () =>
+          new Promise((resolve) => {
+            const api = (window as unknown as { api: Record<string, (...a: unknown[]) => void> }).api;
+            api['ipcOnce']('loadStoreDataResult', (_event: unknown, pairs: unknown) => resolve(pairs));
+            api['ipcSend']('loadStoreData');
+          }),
+      );
+      expect(stored).toContainEqual(['restartedTriggeredBy', 'client.id.7']);
+      expect(host.logText()).toContain('|INFO|App restart requested {}');
+      expect(host.logText().match(/Renderer page visibility: unknown -> visible/g)).toHaveLength(2);
+    } finally {
+      // Closing the window ends the relaunched host.
+      const session = await browser.newBrowserCDPSession();
+      await session.send('Browser.close').catch(() => undefined);
+    }
+    host = undefined;
   });
 
   test('a second start wakes the running host and quits', async ({ sim }) => {

@@ -140,9 +140,10 @@ export function spawnHost(
   return child;
 }
 
-async function connect(port: number, child: ChildProcess): Promise<Browser> {
+/** Attaches Playwright to the window's test port; with a host process, fails once it ended. */
+export async function connect(port: number, child?: ChildProcess): Promise<Browser> {
   for (let i = 0; i < 200; i += 1) {
-    if (child.exitCode !== null) throw new Error(`the host ended with ${child.exitCode}`);
+    if (child && child.exitCode !== null) throw new Error(`the host ended with ${child.exitCode}`);
     try {
       return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     } catch {
