@@ -70,6 +70,10 @@ export interface DesktopHostOptions {
   serviceUrl: string;
   /** Folders of an earlier run, to start the host again on them. */
   reuse?: { dataDir: string; userDataDir: string; stubs: string };
+  /** Further host arguments (test settings). */
+  args?: string[];
+  /** The built client to serve, when not dist/client. */
+  appDir?: string;
 }
 
 /** Starts the host process, which starts the machine's Chromium; Playwright attaches on a test-only port. */
@@ -87,7 +91,11 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     );
   }
   const port = await freePort();
-  const child = spawnHost({ dataDir, userDataDir, stubs }, ['--test-debugging-port', String(port)]);
+  const child = spawnHost({ dataDir, userDataDir, stubs, appDir: options.appDir }, [
+    '--test-debugging-port',
+    String(port),
+    ...(options.args ?? []),
+  ]);
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const browser = await connect(port, child);
   const page = await appPage(browser);
@@ -117,7 +125,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
 
 /** Runs the host on these folders (a second start, a restart). */
 export function spawnHost(
-  folders: { dataDir: string; userDataDir: string; stubs: string },
+  folders: { dataDir: string; userDataDir: string; stubs: string; appDir?: string },
   extra: string[] = [],
 ): ChildProcess {
   const args = [
@@ -127,7 +135,7 @@ export function spawnHost(
     '--user-data-dir',
     folders.userDataDir,
     '--app-dir',
-    join(ROOT, 'dist/client'),
+    folders.appDir ?? join(ROOT, 'dist/client'),
     '--headless',
     ...extra,
   ];

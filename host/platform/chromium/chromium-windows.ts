@@ -136,15 +136,26 @@ export class ChromiumWindows implements WindowFactory {
   private async displays(): Promise<Display[]> {
     const cdp = this.process?.cdp;
     if (!cdp) return [];
-    const result = await cdp.send(
-      'Runtime.evaluate',
-      {
-        expression:
-          'JSON.stringify({ w: screen.width, h: screen.height, x: screen.availLeft || 0, y: screen.availTop || 0 })',
-        returnByValue: true,
-      },
-      this.sessionId,
-    );
+    const ask = () =>
+      cdp.send(
+        'Runtime.evaluate',
+        {
+          expression:
+            'JSON.stringify({ w: screen.width, h: screen.height, x: screen.availLeft || 0, y: screen.availTop || 0 })',
+          returnByValue: true,
+        },
+        this.sessionId,
+      );
+    // The first page may still be navigating (a restart after a crash): ask again.
+    let result: Awaited<ReturnType<typeof ask>> | undefined;
+    for (let attempt = 0; !result; attempt += 1) {
+      try {
+        result = await ask();
+      } catch (error: unknown) {
+        if (attempt >= 10 || cdp.isClosed) throw error;
+        await new Promise((r) => setTimeout(r, 200));
+      }
+    }
     const s = JSON.parse(String(result.result.value)) as { w: number; h: number; x: number; y: number };
     return [{ id: 1, bounds: { x: s.x, y: s.y, width: s.w, height: s.h } }];
   }

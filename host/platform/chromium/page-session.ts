@@ -18,6 +18,7 @@ const BINDING = '__oz3HostSend';
 const DELIVER = '__oz3HostDeliver';
 const LEAVING = '__oz3HostLeaving';
 const BYTES_TAG = '$oz3bytes';
+const LEAVING_WAIT_MS = 500;
 const PAGE_PERMISSIONS = ['audioCapture', 'localNetworkAccess', 'loopbackNetwork', 'localNetwork'] as const;
 
 /** Tagged Base64 values become bytes. */
@@ -193,7 +194,11 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
 
   /** Lets the page unload without its close guard (the host closes or reloads it itself). */
   async setLeaving(): Promise<void> {
-    await this.send_('Runtime.evaluate', { expression: `window.${LEAVING} = true` }).catch(() => undefined);
+    // A crashed or hung page never answers: the flag is then not needed.
+    const answered = this.send_('Runtime.evaluate', { expression: `window.${LEAVING} = true` }).catch(
+      () => undefined,
+    );
+    await Promise.race([answered, new Promise((r) => setTimeout(r, LEAVING_WAIT_MS))]);
   }
 
   private onBinding(event: Protocol.Runtime.BindingCalledEvent): void {
