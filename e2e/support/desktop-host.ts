@@ -74,6 +74,8 @@ export interface DesktopHostOptions {
   args?: string[];
   /** The built client to serve, when not dist/client. */
   appDir?: string;
+  /** Further environment of the host (e.g. CUPS_SERVER). */
+  env?: Record<string, string>;
 }
 
 /** Starts the host process, which starts the machine's Chromium; Playwright attaches on a test-only port. */
@@ -91,7 +93,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     );
   }
   const port = await freePort();
-  const child = spawnHost({ dataDir, userDataDir, stubs, appDir: options.appDir }, [
+  const child = spawnHost({ dataDir, userDataDir, stubs, appDir: options.appDir, env: options.env }, [
     '--test-debugging-port',
     String(port),
     ...(options.args ?? []),
@@ -125,7 +127,13 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
 
 /** Runs the host on these folders (a second start, a restart). */
 export function spawnHost(
-  folders: { dataDir: string; userDataDir: string; stubs: string; appDir?: string },
+  folders: {
+    dataDir: string;
+    userDataDir: string;
+    stubs: string;
+    appDir?: string;
+    env?: Record<string, string>;
+  },
   extra: string[] = [],
 ): ChildProcess {
   const args = [
@@ -140,7 +148,7 @@ export function spawnHost(
     ...extra,
   ];
   const child = spawn(TSX, args, {
-    env: { ...process.env, PATH: `${folders.stubs}:${process.env['PATH']}` },
+    env: { ...process.env, ...folders.env, PATH: `${folders.stubs}:${process.env['PATH']}` },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', () => undefined);
