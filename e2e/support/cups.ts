@@ -3,7 +3,6 @@ import {
   chmodSync,
   existsSync,
   mkdirSync,
-  readFileSync,
   mkdtempSync,
   readdirSync,
   rmSync,
@@ -101,23 +100,24 @@ export async function startCups(): Promise<CupsServer> {
   execFileSync('lpadmin', ['-p', queue, '-E', '-v', 'cups-pdf:/', '-P', PPD], { env });
   const out = join(process.env['HOME'] || '/root', 'PDF');
   const since = Date.now() - 1000;
+  const outputs = () =>
+    existsSync(out)
+      ? readdirSync(out)
+          .filter((n) => n.endsWith('.pdf'))
+          .map((n) => join(out, n))
+          .filter((p) => statSync(p).mtimeMs >= since && statSync(p).size > 0)
+      : [];
   return {
     socket,
     queue,
-    outputs: () =>
-      existsSync(out)
-        ? readdirSync(out)
-            .filter((n) => n.endsWith('.pdf'))
-            .map((n) => join(out, n))
-            .filter((p) => statSync(p).mtimeMs >= since && statSync(p).size > 0)
-        : [],
+    outputs,
     submitted: () =>
       readdirSync(join(root, 'spool'))
         .filter((n) => /^d\d+-\d+$/.test(n))
         .sort()
         .map((n) => join(root, 'spool', n)),
     async stop() {
-      for (const pdf of this.outputs()) rmSync(pdf, { force: true });
+      for (const pdf of outputs()) rmSync(pdf, { force: true });
       child.kill('SIGTERM');
       await new Promise((r) => setTimeout(r, 200));
       rmSync(root, { recursive: true, force: true });
