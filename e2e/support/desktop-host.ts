@@ -1,4 +1,4 @@
-import { type ChildProcess, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
 import {
   chmodSync,
   existsSync,
@@ -68,6 +68,10 @@ export interface DesktopHost {
 
 export interface DesktopHostOptions {
   serviceUrl: string;
+  /** An X display (Xvfb with openbox) for a real window instead of a headless one. */
+  display?: string;
+  /** Keys of the current profile of "desktop.config.json" (the rest are completed at start). */
+  desktopConfig?: Record<string, unknown>;
   /** Folders of an earlier run, to start the host again on them. */
   reuse?: { dataDir: string; userDataDir: string; stubs: string };
   /** Further host arguments (test settings). */
@@ -91,13 +95,17 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
       join(dataDir, 'Configs', 'config.json'),
       JSON.stringify({ oz3ServiceBaseUrl: options.serviceUrl }, null, 2),
     );
+    if (options.desktopConfig) {
+      const desktopConfig = { production: options.desktopConfig };
+      writeFileSync(join(dataDir, 'Configs', 'desktop.config.json'), JSON.stringify(desktopConfig));
+    }
   }
   const port = await freePort();
-  const child = spawnHost({ dataDir, userDataDir, stubs, appDir: options.appDir, env: options.env }, [
-    '--test-debugging-port',
-    String(port),
-    ...(options.args ?? []),
-  ]);
+  const child = spawnHost(
+    { dataDir, userDataDir, stubs, appDir: options.appDir, env: options.env },
+    ['--test-debugging-port', String(port), ...(options.args ?? [])],
+    options.display,
+  );
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const browser = await connect(port, child);
   const page = await appPage(browser);
@@ -135,6 +143,7 @@ export function spawnHost(
     env?: Record<string, string>;
   },
   extra: string[] = [],
+  display?: string,
 ): ChildProcess {
   const args = [
     HOST_MAIN,
@@ -144,22 +153,32 @@ export function spawnHost(
     folders.userDataDir,
     '--app-dir',
     folders.appDir ?? join(ROOT, 'dist/client'),
-    '--headless',
+    ...(display ? [] : ['--headless']),
     ...extra,
   ];
   const child = spawn(TSX, args, {
-    env: { ...process.env, ...folders.env, PATH: `${folders.stubs}:${process.env['PATH']}` },
+    env: {
+      ...process.env,
+      ...folders.env,
+      PATH: `${folders.stubs}:${process.env['PATH']}`,
+      ...(display ? { DISPLAY: display } : {}),
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   child.stdout?.on('data', () => undefined);
-  child.stderr?.on('data', () => undefined);
+  let errors = '';
+  child.stderr?.on('data', (chunk: Buffer) => (errors = (errors + chunk.toString()).slice(-4000)));
+  Object.defineProperty(child, 'errorText', { get: () => errors });
   return child;
 }
 
 /** Attaches Playwright to the window's test port; with a host process, fails once it ended. */
 export async function connect(port: number, child?: ChildProcess): Promise<Browser> {
-  for (let i = 0; i < 200; i += 1) {
-    if (child && child.exitCode !== null) throw new Error(`the host ended with ${child.exitCode}`);
+  for (let i = 0; i < 600; i += 1) {
+    if (child && child.exitCode !== null) {
+      const errors = (child as ChildProcess & { errorText?: string }).errorText ?? '';
+      throw new Error(`the host ended with ${child.exitCode}: ${errors}`);
+    }
     try {
       return await chromium.connectOverCDP(`http://127.0.0.1:${port}`);
     } catch {
@@ -171,7 +190,7 @@ export async function connect(port: number, child?: ChildProcess): Promise<Brows
 
 /** The window's page once it shows the client. */
 export async function appPage(browser: Browser): Promise<Page> {
-  for (let i = 0; i < 200; i += 1) {
+  for (let i = 0; i < 600; i += 1) {
     const page = browser
       .contexts()
       .flatMap((c) => c.pages())
@@ -190,4 +209,55 @@ function readLogs(dataDir: string): string {
     .sort()
     .map((name) => readFileSync(join(logs, name), 'utf8'))
     .join('');
+}
+
+export interface XDisplay {
+  display: string;
+  stop(): void;
+}
+
+/** Whether the programs of a real X display are installed (Xvfb, openbox, wmctrl). */
+export function hasXTools(): boolean {
+  return ['Xvfb', 'openbox', 'wmctrl'].every((name) =>
+    (process.env['PATH'] ?? '').split(':').some((dir) => existsSync(join(dir, name))),
+  );
+}
+
+/** An Xvfb display of its own (a free number) with openbox as its window manager. */
+export async function startXDisplay(width = 1600, height = 900): Promise<XDisplay> {
+  const xvfb = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', `${width}x${height}x24`, '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    },
+  );
+  const number = await new Promise<string>((resolveNumber, reject) => {
+    let text = '';
+    xvfb.stdio[3]?.on('data', (chunk: Buffer) => {
+      text += chunk.toString();
+      if (text.includes('\n')) resolveNumber(text.trim());
+    });
+    xvfb.once('exit', () => reject(new Error('Xvfb ended')));
+  });
+  const display = `:${number}`;
+  const wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
+  await new Promise((r) => setTimeout(r, 500));
+  return {
+    display,
+    stop() {
+      wm.kill();
+      xvfb.kill();
+    },
+  };
+}
+
+/** The geometry wmctrl reports for the window of this title: [x, y, width, height]. */
+export function windowGeometry(display: string, title: RegExp): number[] | undefined {
+  const out = execFileSync('wmctrl', ['-l', '-G'], {
+    env: { ...process.env, DISPLAY: display },
+    encoding: 'utf8',
+  });
+  const line = out.split('\n').find((l) => title.test(l));
+  return line?.split(/\s+/).slice(2, 6).map(Number);
 }

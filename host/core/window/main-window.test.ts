@@ -26,6 +26,13 @@ describe('main window', () => {
     expect(host.page.loads).toEqual([host.page.startUrl]);
   });
 
+  it('never loads the development server, whatever config_id says; "development" only adds the console', async () => {
+    const host = await startFakeHost(withSettings({ config_id: 'development', isNodeIntegration: true }));
+    expect(host.page.loads).toEqual([host.page.startUrl]);
+    expect(host.page.loads.join()).not.toContain('4200');
+    expect(host.platform.sink.options?.toConsole).toBe(true);
+  });
+
   it('takes the bounds of the stored window state', async () => {
     const state = { id: 3, width: 1000, height: 700, x: 50, y: 60 };
     const host = await startFakeHost((p) =>

@@ -133,31 +133,28 @@ export class ChromiumWindows implements WindowFactory {
     clearTimeout(timer);
   }
 
+  /** The screen as the page sees it; the first document may still be committing, so it is asked again. */
   private async displays(): Promise<Display[]> {
     const cdp = this.process?.cdp;
     if (!cdp) return [];
-    const ask = () =>
-      cdp.send(
-        'Runtime.evaluate',
-        {
-          expression:
-            'JSON.stringify({ w: screen.width, h: screen.height, x: screen.availLeft || 0, y: screen.availTop || 0 })',
-          returnByValue: true,
-        },
-        this.sessionId,
-      );
-    // The first page may still be navigating (a restart after a crash): ask again.
-    let result: Awaited<ReturnType<typeof ask>> | undefined;
-    for (let attempt = 0; !result; attempt += 1) {
+    for (let attempt = 0; ; attempt += 1) {
       try {
-        result = await ask();
+        const result = await cdp.send(
+          'Runtime.evaluate',
+          {
+            expression:
+              'JSON.stringify({ w: screen.width, h: screen.height, x: screen.availLeft || 0, y: screen.availTop || 0 })',
+            returnByValue: true,
+          },
+          this.sessionId,
+        );
+        const s = JSON.parse(String(result.result.value)) as { w: number; h: number; x: number; y: number };
+        return [{ id: 1, bounds: { x: s.x, y: s.y, width: s.w, height: s.h } }];
       } catch (error: unknown) {
-        if (attempt >= 10 || cdp.isClosed) throw error;
-        await new Promise((r) => setTimeout(r, 200));
+        if (attempt >= 50 || cdp.isClosed) throw error;
+        await new Promise((r) => setTimeout(r, 100));
       }
     }
-    const s = JSON.parse(String(result.result.value)) as { w: number; h: number; x: number; y: number };
-    return [{ id: 1, bounds: { x: s.x, y: s.y, width: s.w, height: s.h } }];
   }
 
   /** A page target the host did not open: closed at once; its address goes to the link policy. */

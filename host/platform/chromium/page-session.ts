@@ -56,11 +56,13 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
   readonly startUrl = `${APP_ORIGIN}/`;
   private readonly handlers = new Map<string, ChannelHandler[]>();
   private readonly loadHandlers: (() => void)[] = [];
+  private readonly navigationWaiters: (() => void)[] = [];
   private readonly readyHandlers: (() => void)[] = [];
   private readonly keyHandlers: ((key: PageKey) => void)[] = [];
   private readonly openHandlers: ((url: string) => void)[] = [];
   private readonly contexts = new Map<number, { frameId: string; isDefault: boolean }>();
   private mainFrameId = '';
+  private mainUrl = '';
   private destroyed = false;
   onCloseRequest: () => void = () => undefined;
 
@@ -91,9 +93,15 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
     on('Runtime.bindingCalled', (p) => this.onBinding(p as Protocol.Runtime.BindingCalledEvent));
     on('Page.frameNavigated', (p) => {
       const { frame } = p as Protocol.Page.FrameNavigatedEvent;
-      if (!frame.parentId) this.mainFrameId = frame.id;
+      if (frame.parentId) return;
+      this.mainFrameId = frame.id;
+      this.mainUrl = frame.url;
     });
-    on('Page.loadEventFired', () => this.loadHandlers.forEach((h) => h()));
+    // Only loads of the client count (not the blank page the browser starts with).
+    on('Page.loadEventFired', () => {
+      [...this.navigationWaiters].forEach((h) => h());
+      if (this.mainUrl.startsWith(`${APP_ORIGIN}/`)) [...this.loadHandlers].forEach((h) => h());
+    });
     on('Page.domContentEventFired', () => this.readyHandlers.forEach((h) => h()));
     on('Page.javascriptDialogOpening', (p) => {
       if ((p as Protocol.Page.JavascriptDialogOpeningEvent).type !== 'beforeunload') return;
@@ -135,7 +143,10 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
 
   // PageContents
   async load(url: string): Promise<void> {
-    const loaded = new Promise<void>((resolve) => this.loadHandlers.push(once(resolve, this.loadHandlers)));
+    // Any document counts here (the recovery page is an inline one).
+    const loaded = new Promise<void>((resolve) =>
+      this.navigationWaiters.push(once(resolve, this.navigationWaiters)),
+    );
     await this.setLeaving();
     await this.send_('Page.navigate', { url });
     await loaded;

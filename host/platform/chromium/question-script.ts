@@ -7,7 +7,7 @@ export function questionScript(box: QuestionBox): string {
   const host = document.createElement('div');
   host.setAttribute('data-host-question', '');
   host.style.cssText = 'position:fixed;inset:0;z-index:2147483647';
-  const root = host.attachShadow({ mode: 'closed' });
+  const root = host.attachShadow({ mode: 'open' });
   const wrap = document.createElement('div');
   wrap.style.cssText = 'position:absolute;inset:0;background:rgba(0,0,0,.55);display:flex;align-items:center;justify-content:center;font:14px Roboto,Arial,sans-serif';
   const panel = document.createElement('div');
