@@ -5,7 +5,14 @@ import { join } from 'node:path';
 import type { Browser, Page } from '@playwright/test';
 
 import { APP_ORIGIN } from '../host/platform/chromium/app-origin';
-import { type DesktopHost, appPage, connect, startDesktopHost } from './support/desktop-host';
+import {
+  type DesktopHost,
+  appPage,
+  connect,
+  hasXTools,
+  startDesktopHost,
+  startXDisplay,
+} from './support/desktop-host';
 import { CLIENT_ROOT, artifactPath, expect, test } from './support/fixtures';
 import { loginView, submitSignIn } from './support/sign-in';
 
@@ -30,18 +37,31 @@ async function signIn(host: DesktopHost): Promise<void> {
 // Each test runs its own host, which starts its own Chromium.
 test.describe('desktop host recovery', () => {
   let host: DesktopHost | undefined;
+  let x: Awaited<ReturnType<typeof startXDisplay>> | undefined;
   const attached: Browser[] = [];
+  // A real window on Xvfb with openbox where the machine has them; headless otherwise.
+  const display = async () => {
+    if (!hasXTools()) return undefined;
+    x = await startXDisplay(1280, 800);
+    return x.display;
+  };
   test.afterEach(async () => {
     for (const browser of attached.splice(0)) await browser.close().catch(() => undefined);
     await host?.stop();
     host = undefined;
+    x?.stop();
+    x = undefined;
   });
 
   test('a crashed page shows "Recovering Orvane 3", then the console signs in again and the heartbeat confirms it', async ({
     sim,
   }) => {
     test.setTimeout(120_000);
-    host = await startDesktopHost({ serviceUrl: sim.url, args: ['--watchdog-timings', 'splashHoldMs=4000'] });
+    host = await startDesktopHost({
+      serviceUrl: sim.url,
+      display: await display(),
+      args: ['--watchdog-timings', 'splashHoldMs=4000'],
+    });
     await signIn(host);
     await crash(host.page);
 
@@ -77,6 +97,7 @@ test.describe('desktop host recovery', () => {
     test.setTimeout(120_000);
     host = await startDesktopHost({
       serviceUrl: sim.url,
+      display: await display(),
       args: [
         '--renderer-ping-ms',
         '1000',
@@ -114,6 +135,7 @@ test.describe('desktop host recovery', () => {
     cpSync(CLIENT_ROOT, appDir, { recursive: true });
     host = await startDesktopHost({
       serviceUrl: sim.url,
+      display: await display(),
       appDir,
       args: [
         '--watchdog-timings',
