@@ -1,4 +1,4 @@
-import { goneReason, workingSetKb } from './chromium-renderer';
+import { goneReason, processKind, workingSetKb } from './chromium-renderer';
 
 describe('Chromium renderer signals', () => {
   it.each([
@@ -12,6 +12,13 @@ describe('Chromium renderer signals', () => {
     ['integrity failure', 'integrity-failure'],
     ['something new', 'crashed'],
   ])('the status "%s" is the reason %s', (status, reason) => expect(goneReason(status)).toBe(reason));
+
+  it.each([
+    ['browser', 'Browser'],
+    ['renderer', 'Tab'],
+    ['gpu', 'GPU'],
+    ['network.mojom.NetworkService', 'Utility'],
+  ])('the process type %s is written %s', (type, kind) => expect(processKind(type)).toBe(kind));
 
   it('reads the working set of a process from /proc, none for a process that is not there', async () => {
     expect(await workingSetKb(process.pid)).toBeGreaterThan(1000);

@@ -26,6 +26,11 @@ export function goneReason(status: string): RendererGoneReason {
 
 const KINDS: Record<string, string> = { browser: 'Browser', renderer: 'Tab', gpu: 'GPU', utility: 'Utility' };
 
+/** The kind of a process as the memory line names it (Chromium names utilities by their service). */
+export function processKind(type: string): string {
+  return KINDS[type] ?? (/mojom|service/i.test(type) ? 'Utility' : type);
+}
+
 /** The working set of a process in kilobytes, from /proc; null when the system gives none. */
 export async function workingSetKb(pid: number): Promise<number | null> {
   try {
