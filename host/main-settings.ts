@@ -17,6 +17,28 @@ export interface HostSettings {
   trustSpki: string[];
   /** Started by a relaunch: wait for the previous host to give up the lock. */
   relaunched: boolean;
+  /** The page's ping: period and how long it may stay unanswered before it counts as unresponsive. */
+  rendererPingMs: number;
+  rendererPingLimitMs: number;
+  /** A dropped file is read once its size has stayed the same this long; polled this often. */
+  taskDropStableMs: number;
+  taskDropPollMs: number;
+  /** Test-only: watchdog periods, "name=ms" pairs joined by commas (e.g. splashHoldMs=4000). */
+  watchdogTimings: Record<string, number>;
+}
+
+function timings(text: string | undefined): Record<string, number> {
+  const out: Record<string, number> = {};
+  for (const pair of (text ?? '').split(',').filter(Boolean)) {
+    const [name, value] = pair.split('=');
+    if (name && Number.isFinite(Number(value)) && Number(value) > 0) out[name.trim()] = Number(value);
+  }
+  return out;
+}
+
+function ms(text: string | undefined, fallback: number): number {
+  const value = Number(text);
+  return text !== undefined && Number.isFinite(value) && value > 0 ? value : fallback;
 }
 
 const WINDOWS_DATA_DIR = 'C:\\ProgramData\\Quorvel\\Orvane 3';
@@ -63,5 +85,13 @@ export function readHostSettings(
     testDebuggingPort: port ? Number(port) : undefined,
     trustSpki: spki ? spki.split(',').filter(Boolean) : [],
     relaunched: argv.includes('--relaunched'),
+    rendererPingMs: ms(option(argv, '--renderer-ping-ms', env, 'OZ3_RENDERER_PING_MS'), 2000),
+    rendererPingLimitMs: ms(
+      option(argv, '--renderer-ping-limit-ms', env, 'OZ3_RENDERER_PING_LIMIT_MS'),
+      5000,
+    ),
+    taskDropStableMs: ms(option(argv, '--task-drop-stable-ms', env, 'OZ3_TASK_DROP_STABLE_MS'), 1000),
+    taskDropPollMs: ms(option(argv, '--task-drop-poll-ms', env, 'OZ3_TASK_DROP_POLL_MS'), 100),
+    watchdogTimings: timings(option(argv, '--watchdog-timings', env, 'OZ3_WATCHDOG_TIMINGS')),
   };
 }

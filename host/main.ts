@@ -3,6 +3,12 @@ import { join } from 'node:path';
 import { startHost } from './core/app/start-host';
 import { processClock } from './platform/clock';
 import { ChromiumWindows } from './platform/chromium/chromium-windows';
+import { HeadlessHtmlRenderer } from './platform/chromium/headless-html-renderer';
+import { chokidarFolderWatcher } from './platform/node/chokidar-folder-watcher';
+import { domPurifySanitizer } from './platform/node/dompurify-sanitizer';
+import { LinuxSystemEvents } from './platform/node/linux-system-events';
+import { lpPrintTool } from './platform/node/lp-print-tool';
+import { pdfkitImageToPdf } from './platform/node/pdfkit-image-pdf';
 import type { Platform } from './platform/platform';
 import { AesProtection } from './platform/node/aes-protection';
 import { loudnessReader, notifySend, spawnLauncher, xdgShell } from './platform/node/desktop-tools';
@@ -25,13 +31,19 @@ export function machinePlatform(settings: HostSettings): { platform: Platform; w
       headless: settings.headless,
       testDebuggingPort: settings.testDebuggingPort,
       trustedSpki: settings.trustSpki,
+      ping: { periodMs: settings.rendererPingMs, limitMs: settings.rendererPingLimitMs },
     },
     settings.appDir,
   );
   const lock = new UnixSocketLock(lockSocketPath(settings.userDataDir));
+  const htmlRenderer = new HeadlessHtmlRenderer({
+    binary: settings.chromium,
+    profileDir: join(settings.userDataDir, 'print-chromium'),
+  });
   const lifecycle = nodeLifecycle({
     beforeExit: async () => {
       await windows.close();
+      await htmlRenderer.close();
       lock.release();
     },
     relaunchArgs: settings.relaunched ? [] : ['--relaunched'],
@@ -56,6 +68,17 @@ export function machinePlatform(settings: HostSettings): { platform: Platform; w
     pathMapper: new LinuxPathMapper(settings.dataDir, settings.driveRoot),
     lifecycle,
     windows,
+    systemEvents: new LinuxSystemEvents(),
+    printing: {
+      tool: lpPrintTool(),
+      images: pdfkitImageToPdf,
+      html: htmlRenderer,
+      sanitizer: domPurifySanitizer,
+    },
+    folderWatcher: chokidarFolderWatcher({
+      stabilityMs: settings.taskDropStableMs,
+      pollMs: settings.taskDropPollMs,
+    }),
   };
   return { platform, windows };
 }
@@ -63,7 +86,10 @@ export function machinePlatform(settings: HostSettings): { platform: Platform; w
 async function main(): Promise<void> {
   const settings = readHostSettings(process.argv.slice(2), process.env);
   const { platform } = machinePlatform(settings);
-  const app = await startHost(platform, { lockWaitMs: settings.relaunched ? RELAUNCH_LOCK_WAIT_MS : 0 });
+  const app = await startHost(platform, {
+    lockWaitMs: settings.relaunched ? RELAUNCH_LOCK_WAIT_MS : 0,
+    watchdogTimings: settings.watchdogTimings,
+  });
   if (app) console.log(`Orvane 3 host running (data folder ${settings.dataDir})`);
 }
 

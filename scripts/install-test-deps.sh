@@ -2,7 +2,9 @@
 # System packages the browser tests need: kamailio (SIP over secure WebSocket)
 # and openssl (the per-run certificate); for the desktop host: an X server and a
 # window manager (xvfb, openbox), window tools (wmctrl, xdotool), the mixer
-# (alsa-utils: amixer) and notifications (libnotify-bin: notify-send).
+# (alsa-utils: amixer) and notifications (libnotify-bin: notify-send); for printing:
+# CUPS with the PDF printer (cups, cups-client, printer-driver-cups-pdf) and
+# pdftotext (poppler-utils) to read what it printed.
 # Idempotent and quiet.
 set -euo pipefail
 
@@ -17,6 +19,10 @@ command -v wmctrl >/dev/null 2>&1 || need+=(wmctrl)
 command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
 command -v amixer >/dev/null 2>&1 || need+=(alsa-utils)
 command -v notify-send >/dev/null 2>&1 || need+=(libnotify-bin)
+command -v cupsd >/dev/null 2>&1 || [ -x /usr/sbin/cupsd ] || need+=(cups)
+command -v lp >/dev/null 2>&1 || need+=(cups-client)
+{ [ -e /usr/lib/cups/backend/cups-pdf ] && [ -e /usr/share/ppd/cups-pdf/CUPS-PDF_opt.ppd ]; } || need+=(printer-driver-cups-pdf)
+command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
 
 if [ "${#need[@]}" -gt 0 ]; then
   sudo_cmd=()

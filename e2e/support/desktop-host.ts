@@ -74,6 +74,12 @@ export interface DesktopHostOptions {
   desktopConfig?: Record<string, unknown>;
   /** Folders of an earlier run, to start the host again on them. */
   reuse?: { dataDir: string; userDataDir: string; stubs: string };
+  /** Further host arguments (test settings). */
+  args?: string[];
+  /** The built client to serve, when not dist/client. */
+  appDir?: string;
+  /** Further environment of the host (e.g. CUPS_SERVER). */
+  env?: Record<string, string>;
 }
 
 /** Starts the host process, which starts the machine's Chromium; Playwright attaches on a test-only port. */
@@ -96,8 +102,8 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   }
   const port = await freePort();
   const child = spawnHost(
-    { dataDir, userDataDir, stubs },
-    ['--test-debugging-port', String(port)],
+    { dataDir, userDataDir, stubs, appDir: options.appDir, env: options.env },
+    ['--test-debugging-port', String(port), ...(options.args ?? [])],
     options.display,
   );
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
@@ -129,7 +135,13 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
 
 /** Runs the host on these folders (a second start, a restart). */
 export function spawnHost(
-  folders: { dataDir: string; userDataDir: string; stubs: string },
+  folders: {
+    dataDir: string;
+    userDataDir: string;
+    stubs: string;
+    appDir?: string;
+    env?: Record<string, string>;
+  },
   extra: string[] = [],
   display?: string,
 ): ChildProcess {
@@ -140,13 +152,14 @@ export function spawnHost(
     '--user-data-dir',
     folders.userDataDir,
     '--app-dir',
-    join(ROOT, 'dist/client'),
+    folders.appDir ?? join(ROOT, 'dist/client'),
     ...(display ? [] : ['--headless']),
     ...extra,
   ];
   const child = spawn(TSX, args, {
     env: {
       ...process.env,
+      ...folders.env,
       PATH: `${folders.stubs}:${process.env['PATH']}`,
       ...(display ? { DISPLAY: display } : {}),
     },

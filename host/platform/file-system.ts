@@ -17,6 +17,9 @@ export interface FileSystem {
 
   exists(path: string): Promise<boolean>;
   readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  /** Creates a new file (never an existing one) with this mode and writes it. */
+  writeFileExclusive(path: string, data: string | Uint8Array, mode: number): Promise<void>;
   mkdir(path: string): Promise<void>;
   writeFile(path: string, data: string | Uint8Array): Promise<void>;
   unlink(path: string): Promise<void>;

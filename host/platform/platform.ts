@@ -2,6 +2,7 @@
 import type { HostChannels } from './channels';
 import type { Clock } from './clock';
 import type { DataProtection } from './data-protection';
+import type { FolderWatcher } from './folder-watcher';
 import type { Dialogs } from './dialogs';
 import type { FileSystem } from './file-system';
 import type { InstanceLock } from './instance-lock';
@@ -9,6 +10,8 @@ import type { AppLifecycle } from './lifecycle';
 import type { LogSinkFactory } from './log-sink';
 import type { PageContents } from './page';
 import type { HostPaths, PathMapper } from './paths';
+import type { Printing } from './printing';
+import type { RendererProcess, SystemEvents } from './renderer';
 import type { Launcher, Notifier, Shell, VolumeReader } from './shell';
 import type { Screens, SystemInfo } from './system-info';
 import type { PlatformWindow, WindowOptions } from './window';
@@ -28,6 +31,10 @@ export interface Platform {
   pathMapper: PathMapper;
   lifecycle: AppLifecycle;
   windows: WindowFactory;
+  /** Power and display events. */
+  systemEvents: SystemEvents;
+  printing: Printing;
+  folderWatcher: FolderWatcher;
 }
 
 /** What the page engine is started with. */
@@ -49,6 +56,8 @@ export interface MainWindowParts {
   channels: HostChannels;
   dialogs: Dialogs;
   screens: Screens;
+  /** The page's own process. */
+  renderer: RendererProcess;
 }
 
 export type EngineReport = (level: 'info' | 'warn' | 'error', text: string) => void;

@@ -8,6 +8,7 @@ import type { Logger } from '../logging/logger';
 import type { KeyValueStore } from '../store/key-value-store';
 import type { UpdateState } from '../update/update-state';
 import { MainWindow } from '../window/main-window';
+import type { WatchdogTimings } from '../window/watchdog-timings';
 import { openInDefaultBrowser } from './link-policy';
 
 export interface HostAppDeps {
@@ -18,6 +19,7 @@ export interface HostAppDeps {
   store: KeyValueStore;
   errors: UncaughtErrorHandler;
   updates: UpdateState;
+  watchdogTimings?: Partial<WatchdogTimings>;
 }
 
 /** The application: one main window, the queued host errors, quitting. */
@@ -79,6 +81,7 @@ export class HostApp {
       onLoadFinished: () => this.onLoadFinished(),
       onClosed: () => this.quit(),
       onHostError: (error) => errors.handle(error),
+      watchdogTimings: this.deps.watchdogTimings,
     });
     this.main.parts.page.onNewWindowRequest((url) => openInDefaultBrowser(url, platform.shell, logger));
   }

@@ -11,12 +11,15 @@ import { UncaughtErrorHandler } from '../errors/uncaught-error-handler';
 import { Logger, logLevelOf } from '../logging/logger';
 import { KeyValueStore } from '../store/key-value-store';
 import { NO_UPDATE_PENDING, type UpdateState } from '../update/update-state';
+import type { WatchdogTimings } from '../window/watchdog-timings';
 import { HostApp } from './host-app';
 
 export interface StartOptions {
   /** A relaunch waits this long for its predecessor to give up the lock. */
   lockWaitMs?: number;
   updates?: UpdateState;
+  /** The watchdog's periods (tests shorten or lengthen them). */
+  watchdogTimings?: Partial<WatchdogTimings>;
 }
 
 /** The start sequence of the host process; resolves with the application, or null when it quit. */
@@ -69,6 +72,7 @@ export async function startHost(platform: Platform, options: StartOptions = {}):
     store,
     errors,
     updates: options.updates ?? NO_UPDATE_PENDING,
+    watchdogTimings: options.watchdogTimings,
   });
   await app.launch();
   return app;

@@ -9,6 +9,7 @@ export class HeartbeatMonitor {
   lastHeartbeatAt = 0;
   rendererVisibility: string | null = null;
   private readonly firstListeners: (() => void)[] = [];
+  private readonly beatListeners: (() => void)[] = [];
 
   constructor(
     private readonly clock: Clock,
@@ -19,9 +20,15 @@ export class HeartbeatMonitor {
     this.firstListeners.push(listener);
   }
 
+  /** Each heartbeat, after its time is noted and before its visibility is. */
+  onBeat(listener: () => void): void {
+    this.beatListeners.push(listener);
+  }
+
   beat(args: unknown[]): void {
     const first = this.lastHeartbeatAt === 0;
     this.lastHeartbeatAt = this.clock.now();
+    for (const listener of this.beatListeners) listener();
     const list = args[0];
     const visibility = Array.isArray(list) ? list[0] : undefined;
     if (typeof visibility === 'string' && visibility !== this.rendererVisibility) {

@@ -11,6 +11,9 @@ import type { UpdateState } from '../update/update-state';
 import { registerChannels } from './register-channels';
 import { CloseGuard } from './close-guard';
 import { HeartbeatMonitor } from './heartbeat-monitor';
+import { RendererWatchdog } from './renderer-watchdog';
+import { registerVisibilityDiagnostics } from './visibility-diagnostics';
+import { WATCHDOG_TIMINGS, type WatchdogTimings } from './watchdog-timings';
 import { displayMatching, initialBounds } from './window-state';
 
 export interface MainWindowDeps {
@@ -27,6 +30,8 @@ export interface MainWindowDeps {
   onClosed: () => void;
   /** A host error no caller takes. */
   onHostError: (error: unknown) => void;
+  /** The watchdog's periods (tests shorten or lengthen them). */
+  watchdogTimings?: Partial<WatchdogTimings>;
 }
 
 /** The one window: its creation, state, keep-maximised rule, shortcuts, close guard and channels. */
@@ -36,6 +41,7 @@ export class MainWindow {
   window: PlatformWindow | null = null;
   readonly heartbeat: HeartbeatMonitor;
   closeGuard!: CloseGuard;
+  watchdog!: RendererWatchdog;
   router!: ChannelRouter;
   parts!: MainWindowParts;
 
@@ -97,6 +103,22 @@ export class MainWindow {
     page.onKey((key) => void this.onKey(key));
 
     this.rendererUrl = page.startUrl;
+    this.watchdog = new RendererWatchdog({
+      clock: platform.clock,
+      logger,
+      heartbeat: this.heartbeat,
+      window: () => this.window,
+      page,
+      renderer: this.parts.renderer,
+      rendererUrl: () => this.rendererUrl,
+      ensureMaximized: () => this.ensureMaximized(),
+      relaunch: () => platform.lifecycle.relaunch(),
+      timings: { ...WATCHDOG_TIMINGS, ...this.deps.watchdogTimings },
+    });
+    this.watchdog.initializeWatcher();
+    registerVisibilityDiagnostics(window, platform.systemEvents, logger, () =>
+      this.watchdog.onSystemResume(),
+    );
     const loading = page.load(this.rendererUrl);
 
     registerChannels({
@@ -121,6 +143,21 @@ export class MainWindow {
     await window.maximize();
     if (!this.deps.config.isEnableWindowButton) window.setMaximizable(false);
     await window.show();
+  }
+
+  /** After a recovery: maximised again when the settings start maximised. */
+  async ensureMaximized(): Promise<void> {
+    const window = this.window;
+    if (!window || window.isDestroyed() || !this.deps.config.startMaximized) return;
+    try {
+      if (await window.isMaximized()) return;
+      this.deps.logger.info('Restoring maximized window state after recovery');
+      await this.maximizeRoutine();
+    } catch (error: unknown) {
+      this.deps.logger.error(
+        `ensureMaximized failed: ${error instanceof Error ? error.message : String(error)}`,
+      );
+    }
   }
 
   private async storeWindowState(screens: MainWindowParts['screens']): Promise<void> {

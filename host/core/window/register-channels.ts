@@ -15,6 +15,9 @@ import { MultiplesService } from '../services/multiples.service';
 import { NotificationService } from '../services/notification.service';
 import { OpenFileService } from '../services/open-file.service';
 import { OsService } from '../services/os.service';
+import { PrintService } from '../printing/print.service';
+import { registerFileWatch } from '../task-drop/file-watch.service';
+import { TaskDropWatcher } from '../task-drop/task-drop-watcher';
 import { PermissionAppService } from '../services/permission.service';
 import { SystemVolumeService } from '../services/system-volume.service';
 import { UIService } from '../services/ui.service';
@@ -51,7 +54,7 @@ export function registerChannels(setup: ChannelSetup): void {
     config,
     onHostError: setup.onHostError,
   };
-  // Printing, updates and log upload register here in their turn once they are built.
+  // Updates and log upload register here in their turn once they are built.
   for (const service of [
     new MultiplesService(),
     new OsService(host),
@@ -65,9 +68,21 @@ export function registerChannels(setup: ChannelSetup): void {
     new OpenFileService(host),
     new SystemVolumeService(host),
     new UIService(setup.window, config, logger),
+    new PrintService(host, platform.printing),
   ]) {
     router.registerService(service);
   }
+
+  // The watch belongs to the host: it goes on across reloads and recoveries of the page.
+  const taskDrop = new TaskDropWatcher({
+    fs: platform.fs,
+    pathMapper: platform.pathMapper,
+    watcher: platform.folderWatcher,
+    logger,
+    folder: folders.taskDropDir,
+    push: (record) => router.send(WindowApiConst.TASK_DROP_RESULT, record),
+  });
+  registerFileWatch(router, taskDrop);
 
   router.handle(WindowApiConst.DELETE_FILE, (args) => deleteFile(host, router, args[0]));
   router.handle(WindowApiConst.STORE_DATA, (args) => storeData(store, logger, args));

@@ -3,6 +3,7 @@ import { existsSync } from 'node:fs';
 import type { Readable, Writable } from 'node:stream';
 
 import { CdpPipe } from './cdp-pipe';
+import type { PingSettings } from './chromium-renderer';
 
 export interface ChromiumSettings {
   /** The browser binary; found on PATH when not given. */
@@ -14,6 +15,8 @@ export interface ChromiumSettings {
   testDebuggingPort?: number;
   /** Certificates trusted by their key hash (the simulated service's SIP endpoint). */
   trustedSpki?: string[];
+  /** The page's ping: how often, and how long it may stay unanswered. */
+  ping?: PingSettings;
 }
 
 /** The machine's Chromium: the setting, else the first chromium-like program on PATH. */

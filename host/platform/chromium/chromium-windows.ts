@@ -12,6 +12,7 @@ import {
   findChromiumBinary,
   startChromium,
 } from './chromium-process';
+import { ChromiumRenderer } from './chromium-renderer';
 import { PageSession } from './page-session';
 
 const CLOSE_WAIT_MS = 5000;
@@ -99,7 +100,22 @@ export class ChromiumWindows implements WindowFactory {
     await page.setUp(this.engine.startupDelayMs);
     page.onCloseRequest = () => window.requestClose();
     window.startPolling();
-    return { window, page, channels: page, dialogs: page, screens: { displays: () => this.displays() } };
+    const renderer = new ChromiumRenderer(
+      cdp,
+      this.sessionId,
+      this.targetId,
+      process.child.pid,
+      this.settings.ping ?? { periodMs: 2000, limitMs: 5000 },
+    );
+    renderer.start();
+    return {
+      window,
+      page,
+      channels: page,
+      dialogs: page,
+      screens: { displays: () => this.displays() },
+      renderer,
+    };
   }
 
   /** Closes the browser: the page may unload without its guard; a browser that hangs is killed. */

@@ -18,6 +18,7 @@ const BINDING = '__oz3HostSend';
 const DELIVER = '__oz3HostDeliver';
 const LEAVING = '__oz3HostLeaving';
 const BYTES_TAG = '$oz3bytes';
+const LEAVING_WAIT_MS = 500;
 const PAGE_PERMISSIONS = ['audioCapture', 'localNetworkAccess', 'loopbackNetwork', 'localNetwork'] as const;
 
 /** Tagged Base64 values become bytes. */
@@ -55,6 +56,7 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
   readonly startUrl = `${APP_ORIGIN}/`;
   private readonly handlers = new Map<string, ChannelHandler[]>();
   private readonly loadHandlers: (() => void)[] = [];
+  private readonly navigationWaiters: (() => void)[] = [];
   private readonly readyHandlers: (() => void)[] = [];
   private readonly keyHandlers: ((key: PageKey) => void)[] = [];
   private readonly openHandlers: ((url: string) => void)[] = [];
@@ -97,6 +99,7 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
     });
     // Only loads of the client count (not the blank page the browser starts with).
     on('Page.loadEventFired', () => {
+      [...this.navigationWaiters].forEach((h) => h());
       if (this.mainUrl.startsWith(`${APP_ORIGIN}/`)) [...this.loadHandlers].forEach((h) => h());
     });
     on('Page.domContentEventFired', () => this.readyHandlers.forEach((h) => h()));
@@ -140,7 +143,10 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
 
   // PageContents
   async load(url: string): Promise<void> {
-    const loaded = new Promise<void>((resolve) => this.loadHandlers.push(once(resolve, this.loadHandlers)));
+    // Any document counts here (the recovery page is an inline one).
+    const loaded = new Promise<void>((resolve) =>
+      this.navigationWaiters.push(once(resolve, this.navigationWaiters)),
+    );
     await this.setLeaving();
     await this.send_('Page.navigate', { url });
     await loaded;
@@ -199,7 +205,11 @@ export class PageSession implements PageContents, HostChannels, Dialogs {
 
   /** Lets the page unload without its close guard (the host closes or reloads it itself). */
   async setLeaving(): Promise<void> {
-    await this.send_('Runtime.evaluate', { expression: `window.${LEAVING} = true` }).catch(() => undefined);
+    // A crashed or hung page never answers: the flag is then not needed.
+    const answered = this.send_('Runtime.evaluate', { expression: `window.${LEAVING} = true` }).catch(
+      () => undefined,
+    );
+    await Promise.race([answered, new Promise((r) => setTimeout(r, LEAVING_WAIT_MS))]);
   }
 
   private onBinding(event: Protocol.Runtime.BindingCalledEvent): void {

@@ -59,6 +59,17 @@ export class FakeFileSystem implements FileSystem {
   async readText(path: string): Promise<string> {
     return this.readTextSync(path);
   }
+  async readBytes(path: string): Promise<Uint8Array> {
+    const bytes = this.files.get(path);
+    if (!bytes) throw Object.assign(new Error(`ENOENT: no such file, open '${path}'`), { code: 'ENOENT' });
+    return bytes;
+  }
+  readonly modes = new Map<string, number>();
+  async writeFileExclusive(path: string, data: string | Uint8Array, mode: number): Promise<void> {
+    if (this.files.has(path)) throw new Error(`EEXIST: file already exists, open '${path}'`);
+    this.writeFileSync(path, data);
+    this.modes.set(path, mode);
+  }
   async mkdir(path: string): Promise<void> {
     this.mkdirSync(path);
   }

@@ -1,6 +1,7 @@
 import type { ChannelHandler, HostChannels } from '../channels';
 import type { Dialogs, QuestionBox } from '../dialogs';
 import type { PageContents, PageKey } from '../page';
+import { FakeRenderer } from './fake-renderer';
 
 /** The page and its channels in memory: tests send as the page and read what the host sent. */
 export class FakePage implements PageContents, HostChannels, Dialogs {
@@ -12,6 +13,9 @@ export class FakePage implements PageContents, HostChannels, Dialogs {
   readonly answers: (number | Error | Promise<number>)[] = [];
   destroyed = false;
   reloads = 0;
+  readonly renderer = new FakeRenderer();
+  /** Loads of addresses that start so fail with this error. */
+  readonly loadFailures = new Map<string, Error>();
   devToolsOpened = 0;
   private readonly handlers = new Map<string, ChannelHandler[]>();
   private readonly loadHandlers: (() => void)[] = [];
@@ -42,6 +46,8 @@ export class FakePage implements PageContents, HostChannels, Dialogs {
 
   async load(url: string): Promise<void> {
     this.loads.push(url);
+    for (const [prefix, error] of this.loadFailures) if (url.startsWith(prefix)) throw error;
+    this.renderer.revive();
   }
   async reload(): Promise<void> {
     this.reloads += 1;

@@ -9,6 +9,9 @@ import type { Launcher, Notifier, Shell, VolumeReader } from '../shell';
 import type { Display, NetworkAddress, SystemInfo } from '../system-info';
 import type { WindowOptions } from '../window';
 import { FakeFileSystem } from './fake-file-system';
+import { FakeFolderWatcher } from './fake-folder-watcher';
+import { FakePrinting } from './fake-printing';
+import { FakeSystemEvents } from './fake-system-events';
 import { FakePage } from './fake-page';
 import { FakeWindow } from './fake-window';
 
@@ -69,6 +72,9 @@ export class FakeLogSink implements LogSink {
 export class FakePlatform implements Platform {
   clock = processClock;
   fs = new FakeFileSystem();
+  systemEvents = new FakeSystemEvents();
+  printing = new FakePrinting(this.fs);
+  folderWatcher = new FakeFolderWatcher(this.fs);
   sink = new FakeLogSink();
   logSink = (options: LogSinkOptions) => {
     this.sink.options = options;
@@ -158,6 +164,7 @@ export class FakePlatform implements Platform {
         channels: this.page,
         dialogs: this.page,
         screens: { displays: async () => this.displays },
+        renderer: this.page.renderer,
       };
     },
   };

@@ -10,7 +10,7 @@ import {
   openSync,
   writeSync,
 } from 'node:fs';
-import { access, mkdir, readFile, readdir, stat, unlink, writeFile } from 'node:fs/promises';
+import { access, mkdir, open, readFile, readdir, stat, unlink, writeFile } from 'node:fs/promises';
 import { basename, dirname, join } from 'node:path';
 
 import type { AccessMode, FileSystem } from '../file-system';
@@ -44,6 +44,16 @@ export const nodeFileSystem: FileSystem = {
       () => false,
     ),
   readText: (path) => readFile(path, 'utf8'),
+  readBytes: async (path) => new Uint8Array(await readFile(path)),
+  async writeFileExclusive(path, data, mode) {
+    // "wx": fails when the name exists, so no other file (or link) is ever written through.
+    const file = await open(path, 'wx', mode);
+    try {
+      await file.writeFile(data);
+    } finally {
+      await file.close();
+    }
+  },
   mkdir: (path) => mkdir(path, { recursive: true }).then(() => undefined),
   writeFile: (path, data) => writeFile(path, data),
   unlink: (path) => unlink(path),
