@@ -9,6 +9,7 @@ import { registerLiveService } from './ops/index';
 import { routeModules } from './rest/index';
 import type { SimOptions, SimState } from './sim-state';
 import { registerSipEndpoint, type SipEndpoint } from './sip/index';
+import { registerNotaro, type NotaroService } from './notaro/index';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -34,6 +35,8 @@ export interface SimHandle extends SimContext {
   server: Server;
   /** The embedded SIP endpoint, when the `sipEndpoint` option started it. */
   sip: SipEndpoint | undefined;
+  /** The Notaro service on its own port (absent with the option `notaro: false`). */
+  notaro: NotaroService | undefined;
   close(): Promise<void>;
 }
 
@@ -123,7 +126,11 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
     }
   }
 
-  const sip = await registerSipEndpoint(context);
+  const notaro = await registerNotaro(context);
+  const sip = await registerSipEndpoint(context).catch(async (error: unknown) => {
+    await notaro?.close();
+    throw error;
+  });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(state.options.port, host, () => {
@@ -132,6 +139,7 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
     });
   }).catch(async (error: unknown) => {
     await sip?.close();
+    await notaro?.close();
     throw error;
   });
   const port = (server.address() as AddressInfo).port;
@@ -144,6 +152,7 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
     port,
     server,
     sip,
+    notaro,
     async close() {
       for (const closer of closers.reverse()) await closer();
       server.closeAllConnections();

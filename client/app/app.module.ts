@@ -13,6 +13,7 @@ import { RootWindowComponent } from './root-window/containers/root-window/root-w
 import { AppRoutingModule } from './routing/app-routing.module';
 import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
 import { provideStartLibraries } from '../core/startup/services/start-libraries';
+import { EmailService } from '../mail/services/email.service';
 
 @NgModule({
   declarations: [AppComponent],
@@ -30,6 +31,8 @@ import { provideStartLibraries } from '../core/startup/services/start-libraries'
     { provide: ErrorHandler, useClass: AppErrorHandler },
     provideAppInitializer(() => inject(RouterTracingService).start()),
     provideStartLibraries(),
+    // Follows the Notaro settings from the start.
+    provideAppInitializer(() => void inject(EmailService)),
     provideHttpClient(withInterceptorsFromDi()),
   ],
   bootstrap: [AppComponent],

@@ -12,6 +12,8 @@ import { STORE_PASS_META_REDUCERS } from '../core/store-pass/delivered-batch';
 import { STORE_PASS_PROVIDERS } from '../core/store-pass/unpacking-scanned-actions.subject';
 import { provideFoundationPorts } from './ports/foundation-ports.providers';
 import { provideMailNotifications } from '../mail/services/mail-notification.service';
+import { MailToolbarComponent } from '../mail/components/mail-toolbar/mail-toolbar.component';
+import { ROOT_WINDOW_PARTS } from './root-window/services/root-ports';
 import { APP_EFFECTS } from './store/app.effects';
 import { rootReducers } from './store/app.reducers';
 import { RouterStateUrlSerializer } from './store/router-state-url.serializer';
@@ -49,6 +51,7 @@ export class CoreModuleGuard {
     ...provideHubClient(),
     ...provideFoundationPorts(),
     ...provideMailNotifications(),
+    { provide: ROOT_WINDOW_PARTS, multi: true, useValue: { mailToolbar: MailToolbarComponent } },
     LoggerService,
     // Overlays stack by the levels of their panel classes, which the browser's top layer would ignore.
     { provide: OVERLAY_DEFAULT_CONFIG, useValue: { usePopover: false } },

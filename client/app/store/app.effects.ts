@@ -3,6 +3,7 @@ import { Type } from '@angular/core';
 import { CommEffects } from '../../comm/effects/comm.effects';
 import { AuthEffects } from '../../session/effects/auth.effects';
 import { SettingsEffects } from '../../core/settings/effects/settings.effects';
+import { EmailEffects } from '../../mail/effects/email.effects';
 import { CustomPanelsEffects } from '../../console/state/custom-panels/effects/custom-panels.effects';
 
 /**
@@ -10,4 +11,10 @@ import { CustomPanelsEffects } from '../../console/state/custom-panels/effects/c
  * CommEffects, EmailEffects, AuthEffects, CallHistoryEffects, EventLogEffects,
  * StatusEffects, PhoneBookEffects, CustomPanelsEffects. Add each class at its place.
  */
-export const APP_EFFECTS: Type<unknown>[] = [SettingsEffects, CommEffects, AuthEffects, CustomPanelsEffects];
+export const APP_EFFECTS: Type<unknown>[] = [
+  SettingsEffects,
+  CommEffects,
+  EmailEffects,
+  AuthEffects,
+  CustomPanelsEffects,
+];

@@ -26,14 +26,15 @@ const SIGN_IN_PATH = '/api/auth/login';
 export type RefusalSource = 'notaro' | 'service' | 'other';
 
 /**
- * Classifies a refused address: under the Notaro host it is Notaro's; under the
- * service base it is the service's; elsewhere it is nobody's session. An address
- * outside the service that names Notaro in its text still counts as Notaro's.
+ * Classifies a refused address by the configured addresses alone: under the
+ * Notaro host it is Notaro's (also when that host lies under the service);
+ * under the service base it is the service's; elsewhere it is nobody's session,
+ * whatever words the address holds.
  */
 export function refusalSource(url: string, serviceBase: string | undefined, nqHost: string): RefusalSource {
   if (nqHost && isUnderBase(url, nqHost)) return 'notaro';
   if (isUnderBase(url, serviceBase)) return 'service';
-  return /notaro|nq-service/.test(url) ? 'notaro' : 'other';
+  return 'other';
 }
 
 /**

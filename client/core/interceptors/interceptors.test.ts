@@ -144,7 +144,9 @@ describe('request interceptors', () => {
     [`${BASE}/api/auth/refresh`, 403, 'Sorry, your session has expired.', true],
     [`${BASE}/api/auth/refresh`, 401, 'Sorry, your session has expired.', true],
     [`${NQ}/api/cases`, 401, 'Nq-Service request failed', null],
-    ['https://other.example/nq-service/api', 401, 'Nq-Service request failed', null],
+    // Words in an address count for nothing: only the configured addresses do.
+    ['https://other.example/nq-service/api', 401, null, null],
+    ['https://other.example/notaro/api', 403, null, null],
     ['https://svc.example:5001.evil.net/api/ops', 401, null, null],
     ['https://maps.example/tiles', 403, null, null],
   ])('classifies a refusal of %s (%s)', (url, status, toast, revoke) => {
@@ -202,5 +204,32 @@ describe('request interceptors', () => {
         : ['warn', `Request error: [POST] ${url} (status ${status})`],
     ]);
     expect(logged.filter(([level]) => level === 'error')).toHaveLength(handled ? 1 : 0);
+  });
+  describe('a Notaro host under the service address, its path naming neither word', () => {
+    const UNDER = `${BASE}/records`;
+    beforeEach(() =>
+      store.setState({
+        auth: withToken('tok-1'),
+        comm: { settings: { notaro: { nqServiceBaseUrl: UNDER, apiKey: 'key-u' } } },
+      }),
+    );
+
+    it.each([
+      [`${UNDER}/api/v1/emails/mailboxes`, 'key-u', null],
+      [`${BASE}/recordsx/api`, null, 'Bearer tok-1'],
+      [`${BASE}/api/ops`, null, 'Bearer tok-1'],
+    ])('gives %s the key %s and the Authorization %s', (url, key, auth) => {
+      const { req } = send(url);
+      expect(req.request.headers.get('X-Api-Key')).toBe(key);
+      expect(req.request.headers.get('Authorization')).toBe(auth);
+      req.flush({});
+    });
+
+    it("takes its refusal for Notaro's: the toast, and the session stays", () => {
+      const { req } = send(`${UNDER}/api/v1/emails/mailboxes`);
+      req.flush({}, { status: 401, statusText: 'Refused' });
+      expect(toasts.error.mock.calls.map((c) => c[0])).toEqual(['Nq-Service request failed']);
+      expect(store.dispatch).not.toHaveBeenCalled();
+    });
   });
 });

@@ -1,3 +1,4 @@
+import { NgComponentOutlet } from '@angular/common';
 import {
   AfterViewInit,
   ChangeDetectionStrategy,
@@ -5,6 +6,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  Type,
   inject,
   signal,
   viewChild,
@@ -43,6 +45,7 @@ import { ResourcesComponent } from '../resources/resources.component';
 import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
 import { IncomingAlertOpener } from '../../services/incoming-alert-opener';
+import { MAIL_SCREEN_LOADER } from '../../services/mail-screen';
 import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
 
 /** The first background status request comes this long after the move to the background, then again each time. */
@@ -72,7 +75,7 @@ const selectSipServiceConnected = createSelector(selectComponents, (components) 
  */
 @Component({
   selector: 'app-communication-hub',
-  imports: [ResourcesComponent],
+  imports: [ResourcesComponent, NgComponentOutlet],
   providers: [{ provide: RESOURCE_OPTIONS_POPOVER, useValue: AudioSettingsComponent }, IncomingAlertOpener],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './communication-hub.component.html',
@@ -83,8 +86,11 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
   private readonly permissions = inject(PermissionCheckService);
   private readonly status = inject(SERVICE_STATUS_SOURCE);
   private readonly alerts = inject(IncomingAlertOpener);
+  private readonly loadMailScreen = inject(MAIL_SCREEN_LOADER, { optional: true });
 
   readonly screenIndex = signal(0);
+  /** The e-mail screen, alive as long as this page, shown while the screen index is 1. */
+  readonly mailScreen = signal<Type<unknown> | null>(null);
   readonly isRemoteMonitor = signal(false);
   readonly device = signal<DeviceState>(NO_DEVICE);
   readonly isStandalone = signal(false);
@@ -128,6 +134,10 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
     }
     listen(this.store.select(selectIsSoftwareOnly), (value) => this.isStandalone.set(value));
     this.subscriptions.add(this.alerts.watch());
+    void this.loadMailScreen?.().then(
+      (screen) => this.mailScreen.set(screen),
+      (error: unknown) => console.error('The e-mail screen could not be loaded', error),
+    );
 
     if (this.isRemoteMonitor() || this.device().isOrvaneGo || this.isStandalone()) {
       void this.permissions.checkMicrophoneEnabled(this.closing);
