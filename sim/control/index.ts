@@ -3,6 +3,7 @@ import { registerBasicControl } from './basic.control';
 import { registerHubControl } from './hub.control';
 import { registerRequestLogControl } from './request-log.control';
 import { registerSipControl } from './sip.control';
+import { registerStatusControl } from './status.control';
 
 /** Test control areas, each adding its routes under "/control/". */
 export type ControlModule = (sim: SimContext) => void;
@@ -13,4 +14,5 @@ export const controlModules: ControlModule[] = [
   registerHubControl,
   registerRequestLogControl,
   registerSipControl,
+  registerStatusControl,
 ];

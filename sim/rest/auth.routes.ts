@@ -26,8 +26,11 @@ const PUBLIC_ROUTES = new Set([
   'GET /service/status',
 ]);
 
-/** Media requests of an audio element carry no bearer token: recordings stream without one. */
-const PUBLIC_GET_PREFIXES = ['/v1/audio-streaming/'];
+/**
+ * Media requests of an audio element carry no bearer token: recordings stream without one.
+ * The installer's updater reads its feed without one too.
+ */
+const PUBLIC_GET_PREFIXES = ['/v1/audio-streaming/', '/advanced-installer-updates/'];
 
 /**
  * Sign-in, refresh and revoke. Registers the bearer check for every other "/api/"

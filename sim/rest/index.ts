@@ -10,6 +10,8 @@ import { registerRecordingsRoutes } from './recordings.routes';
 import { registerServiceRestartRoutes } from './service-restart.routes';
 import { registerStatusRoutes } from './status.routes';
 import { registerTimeRoutes } from './time.routes';
+import { registerLogEventsRoutes } from './log-events.routes';
+import { registerUploadRoutes } from './upload.routes';
 
 /** A REST area of the simulated service: adds its routes under "/api/". */
 export type RouteModule = (router: Router, state: SimState, sim: SimContext) => void;
@@ -25,4 +27,6 @@ export const routeModules: RouteModule[] = [
   registerCustomPanelsRoutes,
   registerStatusRoutes,
   registerRecordingsRoutes,
+  registerLogEventsRoutes,
+  registerUploadRoutes,
 ];

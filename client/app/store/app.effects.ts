@@ -5,6 +5,7 @@ import { AuthEffects } from '../../session/effects/auth.effects';
 import { SettingsEffects } from '../../core/settings/effects/settings.effects';
 import { EmailEffects } from '../../mail/effects/email.effects';
 import { CustomPanelsEffects } from '../../console/state/custom-panels/effects/custom-panels.effects';
+import { StatusEffects } from '../../records/status/status.effects';
 
 /**
  * The effects classes, in the order they see each action: SettingsEffects,
@@ -16,5 +17,6 @@ export const APP_EFFECTS: Type<unknown>[] = [
   CommEffects,
   EmailEffects,
   AuthEffects,
+  StatusEffects,
   CustomPanelsEffects,
 ];
