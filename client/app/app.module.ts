@@ -14,6 +14,8 @@ import { AppRoutingModule } from './routing/app-routing.module';
 import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
 import { provideStartLibraries } from '../core/startup/services/start-libraries';
 import { EmailService } from '../mail/services/email.service';
+import { ROOT_WINDOW_PARTS } from './root-window/services/root-ports';
+import { CommToolbarComponent } from '../console/containers/comm-toolbar/comm-toolbar.component';
 
 @NgModule({
   declarations: [AppComponent],
@@ -34,6 +36,7 @@ import { EmailService } from '../mail/services/email.service';
     // Follows the Notaro settings from the start.
     provideAppInitializer(() => void inject(EmailService)),
     provideHttpClient(withInterceptorsFromDi()),
+    { provide: ROOT_WINDOW_PARTS, multi: true, useValue: { commToolbar: CommToolbarComponent } },
   ],
   bootstrap: [AppComponent],
 })
