@@ -69,7 +69,7 @@ function replyRecipients(message: EmailMessage, own: string | undefined): FormRe
  * The form when the editor opens on its first list: empty for a new e-mail,
  * else filled from the first message by mode. A tab that is not yet a stored
  * message (no `id`: a task, a recording) brings its body into the editor,
- * sanitised; a draft's body comes in through the draft dialog.
+ * sanitised; so does a draft's, which the draft dialog opens in mode Draft.
  */
 export function initializeForm(
   messages: readonly (EmailMessage | null | undefined)[],
@@ -107,7 +107,12 @@ export function initializeForm(
         subject: mode === EmailMessageType.Forward ? `Fwd: ${subject}` : subject,
         textContent: message.bodyContent ?? '',
       };
-      if (message.id === undefined && message.bodyContent) {
+      if (mode === EmailMessageType.Draft) {
+        // The draft dialog edits the stored draft's own body.
+        filled.htmlContent = message.bodyContent ? sanitize(message.bodyContent) : undefined;
+        filled.textContent = stripTags(message.bodyContent);
+        filled.importance = message.importance ?? NORMAL_IMPORTANCE;
+      } else if (message.id === undefined && message.bodyContent) {
         filled.htmlContent = sanitize(message.bodyContent);
       }
       return filled;

@@ -1,0 +1,493 @@
+import { COMMA, ENTER, SEMICOLON } from '@angular/cdk/keycodes';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ElementRef,
+  OnDestroy,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+  ViewEncapsulation,
+} from '@angular/core';
+import { toSignal } from '@angular/core/rxjs-interop';
+import { FormsModule } from '@angular/forms';
+import {
+  MatAutocompleteModule,
+  MatAutocompleteSelectedEvent,
+  MatAutocompleteTrigger,
+} from '@angular/material/autocomplete';
+import { MatButtonModule } from '@angular/material/button';
+import { MatChipInputEvent, MatChipsModule } from '@angular/material/chips';
+import { MatDialog } from '@angular/material/dialog';
+import { MatFormFieldModule } from '@angular/material/form-field';
+import { MatIconModule } from '@angular/material/icon';
+import { MatInputModule } from '@angular/material/input';
+import { MatRadioChange, MatRadioModule } from '@angular/material/radio';
+import { MatTabsModule } from '@angular/material/tabs';
+import { MatTooltipModule } from '@angular/material/tooltip';
+import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
+import { Store } from '@ngrx/store';
+import { ContentChange, QuillEditorComponent } from 'ngx-quill';
+import type Quill from 'quill';
+
+import { EmailMessage } from '../../../../contracts/notaro-rest/email-message';
+import { EmailMessageType } from '../../../../contracts/notaro-rest/email-message-type';
+import { OutgoingEmail } from '../../../../contracts/notaro-rest/outgoing-email';
+import { RecipientType } from '../../../../contracts/notaro-rest/recipient-type';
+import { selectEmailContactPairs } from '../../../comm/phone-book/phone-book.selectors';
+import { selectMaxAttachmentSizeMb } from '../../../comm/state/comm.selectors';
+import { InteractionEvent } from '../../../core/interaction/models/interaction-event.enum';
+import { UiTrigger } from '../../../core/interaction/models/ui-trigger.enum';
+import { InteractionService } from '../../../core/interaction/services/interaction.service';
+import { GoService } from '../../../core/mobile-host/services/go.service';
+import { selectIsOrvaneGo, selectTheme } from '../../../core/settings/selectors/settings.selectors';
+import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
+import { ConfirmationDialogComponent } from '../../../core/ui/components/confirmation-dialog/confirmation-dialog.component';
+import { loadEmailSanitizer, sanitizeEmailHtml } from '../../content/email-html';
+import { styleEmailHtml } from '../../content/email-styles';
+import { selectCurrentMailbox } from '../../state/mail.selectors';
+import { BytesPipe } from '../bytes.pipe';
+import { ComposeTabs, TabEntry } from '../compose-tabs';
+import { EditorAttachment } from '../editor-attachment';
+import { attachmentLimitMb, checkForm } from '../editor-checks';
+import { EditorForm, emptyForm, formOfTab, initializeForm } from '../editor-form';
+import { EditorFiles } from '../editor-files';
+import { SendKind, getPayload, sendKindOf } from '../editor-payload';
+import { FormRecipient, addRecipients, matchingContacts } from '../recipients';
+import { EmailContactsSelectionDialogComponent } from '../contacts-selection/email-contacts-selection-dialog.component';
+import {
+  DISCARD_CONFIRMATION,
+  IMPORTANCE_CHOICES,
+  PLAIN_TEXT_DEBOUNCE_MS,
+  FOCUS_DELAY_MS,
+  TOAST_FORCED,
+} from './editor-texts';
+
+/** One send of "Send all": which request and what it carries. */
+export interface ComposeSend {
+  kind: SendKind;
+  payload: OutgoingEmail;
+}
+
+/**
+ * The compose form: recipients as chips with completion and the contacts
+ * dialog, subject, importance, a rich-text (Quill) or plain body, files, and
+ * the tabs of several messages. It checks and builds each request and hands it
+ * to its host, which sends it.
+ */
+@Component({
+  selector: 'app-email-editor',
+  imports: [
+    FormsModule,
+    MatAutocompleteModule,
+    MatButtonModule,
+    MatChipsModule,
+    MatFormFieldModule,
+    MatIconModule,
+    MatInputModule,
+    MatRadioModule,
+    MatTabsModule,
+    MatTooltipModule,
+    QuillEditorComponent,
+    BytesPipe,
+  ],
+  providers: [EditorFiles],
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  templateUrl: './email-editor.component.html',
+  styleUrl: './email-editor.component.scss',
+})
+export class EmailEditorComponent implements OnInit, OnDestroy {
+  private readonly store = inject(Store);
+  private readonly interaction = inject(InteractionService);
+  private readonly toasts = inject(ToastNotificationsService);
+  private readonly dialog = inject(MatDialog);
+  private readonly go = inject(GoService);
+  private readonly files = inject(EditorFiles);
+  private readonly domSanitizer = inject(DomSanitizer);
+
+  readonly messageType = input<EmailMessageType>(EmailMessageType.New);
+  readonly messages = input<(EmailMessage | null | undefined)[]>([]);
+  readonly sending = input(false);
+
+  readonly sendEmail = output<OutgoingEmail>();
+  readonly sendReplyEmail = output<OutgoingEmail>();
+  readonly sendReplyAllEmail = output<OutgoingEmail>();
+  readonly forwardEmail = output<OutgoingEmail>();
+  readonly updateDraft = output<OutgoingEmail>();
+  readonly discard = output<number>();
+  readonly discardDraft = output<OutgoingEmail>();
+  readonly sendAll = output<ComposeSend[]>();
+
+  readonly separatorKeys = [ENTER, COMMA, SEMICOLON];
+  readonly importanceChoices = IMPORTANCE_CHOICES;
+  readonly bcc = RecipientType.BccRecipient;
+
+  readonly theme = toSignal(this.store.select(selectTheme), { initialValue: 'dark' });
+  readonly isOrvaneGo = toSignal(this.store.select(selectIsOrvaneGo), { initialValue: false });
+  private readonly ownAddress = toSignal(this.store.select(selectCurrentMailbox));
+  private readonly limitSetting = toSignal(this.store.select(selectMaxAttachmentSizeMb));
+  private readonly contactPairs = toSignal(this.store.select(selectEmailContactPairs), { initialValue: [] });
+
+  readonly ready = signal(false);
+  readonly form = signal<EditorForm>(emptyForm());
+  readonly toText = signal('');
+  readonly tabRecords = signal<EmailMessage[]>([]);
+  readonly activeIndex = signal(0);
+  readonly fileRows = signal<EditorAttachment[] | undefined>(undefined);
+  readonly options = computed(() => matchingContacts(this.contactPairs(), this.toText()));
+  readonly quoted = computed<SafeHtml | null>(() => {
+    this.activeIndex();
+    const source = this.current();
+    if (!source || source.isDraft || source.id === undefined || !source.bodyContent) return null;
+    const html = sanitizeEmailHtml(styleEmailHtml(source.bodyContent, this.theme()));
+    return this.domSanitizer.bypassSecurityTrustHtml(html);
+  });
+  private readonly current = signal<EmailMessage | undefined>(undefined);
+
+  private readonly toInput = viewChild<ElementRef<HTMLInputElement>>('toInput');
+  private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
+  private readonly autocomplete = viewChild(MatAutocompleteTrigger);
+
+  private readonly tabs = new ComposeTabs();
+  private quill: Quill | undefined;
+  private plainTimer: ReturnType<typeof setTimeout> | undefined;
+  private focusTimer: ReturnType<typeof setTimeout> | undefined;
+  private justSelected = false;
+  private started = false;
+
+  constructor() {
+    effect(() => {
+      const list = this.messages();
+      untracked(() => {
+        if (this.started) this.applyList(list);
+      });
+    });
+  }
+
+  ngOnInit(): void {
+    void loadEmailSanitizer().then(() => this.start());
+  }
+
+  ngOnDestroy(): void {
+    clearTimeout(this.plainTimer);
+    clearTimeout(this.focusTimer);
+  }
+
+  /** The tab bar and "Send all" show only with more than one message. */
+  readonly manyTabs = computed(() => this.tabRecords().length > 1);
+
+  tabLabel(record: EmailMessage): string {
+    return record.label || record.subject || 'New Email';
+  }
+
+  handleTabClick(index: number): void {
+    const entry = this.tabs.switchTo(index, this.form());
+    if (!entry) return;
+    this.loadTab(entry, this.form().isHtml);
+  }
+
+  // --- recipients
+
+  add(event: MatChipInputEvent): void {
+    if (this.justSelected || this.autocomplete()?.panelOpen) return;
+    this.addRecipient(event.value);
+    event.chipInput.clear();
+    this.toText.set('');
+  }
+
+  selected(event: MatAutocompleteSelectedEvent): void {
+    this.interaction.log({ event: InteractionEvent.EMAIL_SELECT, uiTrigger: UiTrigger.EMAIL_LIST_MODAL });
+    this.addRecipient(String(event.option.value));
+    const element = this.toInput()?.nativeElement;
+    if (element) element.value = '';
+    this.toText.set('');
+    this.justSelected = true;
+    setTimeout(() => (this.justSelected = false));
+  }
+
+  onRemoveRecipient(recipient: FormRecipient): void {
+    const list = this.form().recipients;
+    this.interaction.log({
+      event: InteractionEvent.EMAIL_RECIPIENT_SELECTION_REMOVE,
+      uiTrigger: UiTrigger.EMAIL_RECIPIENT_CHIP,
+      meta: { recipientListLength: list.length - 1 },
+    });
+    this.patch({ recipients: list.filter((r) => r !== recipient) });
+  }
+
+  logAutocomplete(open: boolean): void {
+    this.interaction.log({
+      event: open ? InteractionEvent.EMAIL_SELECTION_OPEN : InteractionEvent.EMAIL_SELECTION_CLOSE,
+      uiTrigger: UiTrigger.EMAIL_EDITOR,
+    });
+  }
+
+  focusToInput(): void {
+    this.toInput()?.nativeElement.focus();
+  }
+
+  handleOpenContactsSelection(): void {
+    this.interaction.log({
+      event: InteractionEvent.EMAIL_RECIPIENT_SELECTION_MODAL_OPEN,
+      uiTrigger: UiTrigger.EMAIL_EDITOR,
+    });
+    this.dialog
+      .open<EmailContactsSelectionDialogComponent, unknown, string[]>(EmailContactsSelectionDialogComponent, {
+        panelClass: ['no-transform', 'max-width-95vw'],
+        autoFocus: false,
+      })
+      .afterClosed()
+      .subscribe((addresses) => {
+        const chosen = addresses ?? [];
+        this.interaction.log(
+          chosen.length > 0
+            ? {
+                event: InteractionEvent.EMAIL_RECIPIENT_SELECTION_CHANGE,
+                uiTrigger: UiTrigger.EMAIL_RECIPIENT_SELECTION_MODAL,
+                meta: { recipientListLength: chosen.length },
+              }
+            : {
+                event: InteractionEvent.EMAIL_RECIPIENT_SELECTION_MODAL_CLOSE,
+                uiTrigger: UiTrigger.EMAIL_RECIPIENT_SELECTION_MODAL,
+              },
+        );
+        for (const address of chosen) this.addRecipient(address);
+      });
+  }
+
+  // --- subject, importance, body
+
+  setSubject(subject: string): void {
+    this.patch({ subject });
+  }
+
+  setText(textContent: string): void {
+    this.patch({ textContent });
+  }
+
+  handlePriorityChange(change: MatRadioChange): void {
+    const importance = Number(change.value);
+    this.interaction.log({
+      event: InteractionEvent.EMAIL_CHANGE_PRIORITY,
+      uiTrigger: UiTrigger.EMAIL_EDITOR,
+      meta: { value: importance },
+    });
+    this.patch({ importance });
+  }
+
+  handleFormatClick(): void {
+    const toHtml = !this.form().isHtml;
+    this.interaction.log({
+      event: toHtml ? InteractionEvent.EMAIL_SWITCH_TO_HTML : InteractionEvent.EMAIL_SWITCH_TO_PLAIN_TEXT,
+      uiTrigger: UiTrigger.EMAIL_EDITOR,
+    });
+    if (toHtml) this.setRichText(this.form().textContent);
+    this.patch({ isHtml: toHtml });
+  }
+
+  onEditorCreated(quill: Quill): void {
+    this.quill = quill;
+    this.putRich(this.form().htmlContent);
+    quill.root.addEventListener('click', () => quill.focus());
+  }
+
+  onContentChanged(change: ContentChange): void {
+    this.patch({ htmlContent: change.html ?? '' });
+    clearTimeout(this.plainTimer);
+    this.plainTimer = setTimeout(() => {
+      if (this.quill) this.patch({ textContent: this.quill.getText() });
+    }, PLAIN_TEXT_DEBOUNCE_MS);
+  }
+
+  // --- files
+
+  handleAttachClick(event?: Event): void {
+    event?.preventDefault();
+    event?.stopPropagation();
+    this.interaction.log({ event: InteractionEvent.EMAIL_ADD_ATTACHMENT, uiTrigger: UiTrigger.EMAIL_EDITOR });
+    if (this.isOrvaneGo()) this.go.publishers.permission.propagate(undefined);
+    this.fileInput()?.nativeElement.click();
+  }
+
+  async chooseFile(event: Event): Promise<void> {
+    const element = event.target as HTMLInputElement;
+    const chosen = [...(element.files ?? [])];
+    if (chosen.length === 0) return;
+    const list = this.tabs.filesToFill();
+    try {
+      await this.files.addFiles(list, chosen);
+      element.value = '';
+    } finally {
+      this.showFiles();
+    }
+  }
+
+  removeFile(index: number): void {
+    this.tabs.files?.splice(index, 1);
+    this.showFiles();
+  }
+
+  // --- sending and discarding
+
+  handleSendClick(): void {
+    this.interaction.log({ event: InteractionEvent.EMAIL_SEND, uiTrigger: UiTrigger.EMAIL_EDITOR });
+    const current = this.current();
+    const tab = this.tabs.active ? { index: this.tabs.activeIndex } : undefined;
+    if (!this.passes(this.form(), this.tabs.files)) return;
+    const payload = getPayload(this.form(), current, this.tabs.files, tab);
+    this.emitSend(sendKindOf(current, this.messageType()), payload);
+  }
+
+  /** Saves the form, then hands over every tab's own content in tab order, up to the first that fails its checks. */
+  handleSendAllClick(): void {
+    this.interaction.log({ event: InteractionEvent.EMAIL_SEND, uiTrigger: UiTrigger.EMAIL_EDITOR });
+    this.tabs.save(this.form());
+    const sends: ComposeSend[] = [];
+    for (const [index, entry] of this.tabs.entries.entries()) {
+      const form = index === this.tabs.activeIndex ? this.form() : this.savedForm(entry);
+      const kind = sendKindOf(entry.source.id === undefined ? undefined : entry.source, this.messageType());
+      if (!kind) continue;
+      if (!this.passes(form, entry.files)) {
+        if (index !== this.tabs.activeIndex) this.handleTabClick(index);
+        break;
+      }
+      sends.push({ kind, payload: getPayload(form, entry.source, entry.files, { index }) });
+    }
+    if (sends.length > 0) this.sendAll.emit(sends);
+  }
+
+  handleDiscardClick(): void {
+    this.interaction.log({
+      event: InteractionEvent.EMAIL_DISCARD_MODAL_OPEN,
+      uiTrigger: UiTrigger.EMAIL_EDITOR,
+    });
+    this.dialog
+      .open(ConfirmationDialogComponent, { data: DISCARD_CONFIRMATION, autoFocus: false })
+      .afterClosed()
+      .subscribe((answer) => {
+        if (answer !== true) {
+          this.interaction.log({
+            event: InteractionEvent.EMAIL_DISCARD_MODAL_CLOSE,
+            uiTrigger: UiTrigger.EMAIL_EDITOR,
+          });
+          return;
+        }
+        this.interaction.log({ event: InteractionEvent.EMAIL_DISCARD, uiTrigger: UiTrigger.EMAIL_EDITOR });
+        if (this.messageType() === EmailMessageType.Draft) {
+          this.discardDraft.emit(getPayload(this.form(), this.current(), this.tabs.files, undefined));
+        } else {
+          this.discard.emit(this.tabs.activeIndex);
+        }
+      });
+  }
+
+  /** The host record of a tab, for removing it by identity after a send. */
+  tabSource(index: number): EmailMessage | undefined {
+    return this.tabs.sourceAt(index);
+  }
+
+  // --- internals
+
+  private start(): void {
+    const list = this.messages();
+    const entries = this.tabs.start(list);
+    this.form.set(initializeForm(list, this.messageType(), this.ownAddress()?.mail, sanitizeEmailHtml));
+    for (const entry of entries) this.takeOver(entry, entry.source.emailAttachments ?? []);
+    this.publishTabs();
+    this.started = true;
+    this.ready.set(true);
+    this.focusTimer = setTimeout(() => this.focusFirst(), FOCUS_DELAY_MS);
+  }
+
+  private applyList(list: (EmailMessage | null | undefined)[]): void {
+    const change = this.tabs.applyList(list);
+    for (const entry of change.added) this.takeOver(entry, entry.source.emailAttachments ?? []);
+    for (const { entry, attachments } of change.grown) this.takeOver(entry, attachments);
+    if (change.kind === 'activeRemoved' && this.tabs.active) {
+      this.loadTab(this.tabs.active, true);
+    } else if (change.kind === 'emptied') {
+      this.form.set(emptyForm());
+      this.putRich(undefined);
+    }
+    this.publishTabs();
+  }
+
+  private loadTab(entry: TabEntry, isHtml: boolean): void {
+    const form = formOfTab(entry.record, isHtml, sanitizeEmailHtml);
+    this.form.set(form);
+    this.putRich(form.htmlContent ?? '');
+    this.publishTabs();
+  }
+
+  private publishTabs(): void {
+    this.tabRecords.set(this.tabs.records);
+    this.activeIndex.set(this.tabs.activeIndex);
+    this.current.set(this.tabs.active?.source);
+    this.showFiles();
+  }
+
+  private showFiles(): void {
+    const files = this.tabs.files;
+    this.fileRows.set(files ? [...files] : undefined);
+  }
+
+  private takeOver(entry: TabEntry, attachments: EmailMessage['emailAttachments'] & object): void {
+    if (attachments.length === 0 && !entry.files) return;
+    entry.files ??= [];
+    this.files.takeOver(entry.files, entry.source, attachments, () => this.showFiles());
+  }
+
+  /** A tab's saved content as a form; its body goes as it was saved. */
+  private savedForm(entry: TabEntry): EditorForm {
+    return formOfTab(entry.record, true, sanitizeEmailHtml);
+  }
+
+  private passes(form: EditorForm, files: EditorAttachment[] | undefined): boolean {
+    const failures = checkForm(form, files, attachmentLimitMb(this.limitSetting()));
+    for (const text of failures) this.toasts.error(text, ...TOAST_FORCED);
+    return failures.length === 0;
+  }
+
+  private emitSend(kind: SendKind | undefined, payload: OutgoingEmail): void {
+    if (kind === 'send') this.sendEmail.emit(payload);
+    else if (kind === 'reply') this.sendReplyEmail.emit(payload);
+    else if (kind === 'replyAll') this.sendReplyAllEmail.emit(payload);
+    else if (kind === 'forward') this.forwardEmail.emit(payload);
+    else if (kind === 'draft') this.updateDraft.emit(payload);
+  }
+
+  private addRecipient(text: string): void {
+    this.patch({ recipients: addRecipients(this.form().recipients, text) });
+  }
+
+  private patch(changes: Partial<EditorForm>): void {
+    this.form.update((form) => ({ ...form, ...changes }));
+  }
+
+  /** Puts HTML into the rich-text editor; it follows with a content change. */
+  private putRich(html: string | undefined): void {
+    if (!this.quill || html === undefined) return;
+    this.quill.setContents(this.quill.clipboard.convert({ html }), 'api');
+  }
+
+  private setRichText(text: string): void {
+    this.quill?.setText(text, 'api');
+  }
+
+  private focusFirst(): void {
+    const mode = this.messageType();
+    if (mode === EmailMessageType.Forward && this.form().recipients.length > 0) {
+      this.quill?.focus();
+      return;
+    }
+    const isNew = mode === EmailMessageType.Undefined || mode === EmailMessageType.New;
+    if (!this.isOrvaneGo() && isNew && this.form().recipients.length === 0) this.focusToInput();
+  }
+}
