@@ -1,4 +1,5 @@
 import { loadEmailSanitizer, sanitizeEmailHtml } from './email-html';
+import { renderEmailBody } from './body-renderer';
 import { styleEmailHtml } from './email-styles';
 
 /** Parses markup into a detached document, where nothing runs. */
@@ -69,5 +70,17 @@ describe('emailstyles', () => {
       ['100%', 'pointer'],
       ['100%', 'pointer'],
     ]);
+  });
+});
+
+describe('body rendering', () => {
+  it('moves the markup in and carries every inline style through the style object', () => {
+    const target = document.createElement('div');
+    renderEmailBody(target, '<p style="color: red">a<span style="font-weight: 700">b</span></p><p>c</p>');
+    expect(target.textContent).toBe('abc');
+    expect((target.querySelector('p') as HTMLElement).style.color).toBe('red');
+    expect((target.querySelector('span') as HTMLElement).style.fontWeight).toBe('700');
+    renderEmailBody(target, '<i>new</i>');
+    expect(target.innerHTML).toBe('<i>new</i>');
   });
 });

@@ -76,6 +76,7 @@ export class EmailDialogTrackerUnit {
       data: { source: data.source },
       disableClose: true,
       panelClass: ['no-transform', 'max-width-95vw'],
+      maxWidth: '95vw',
       backdropClass: data.backdropClass,
       autoFocus: false,
     });

@@ -21,6 +21,9 @@ import { previewName } from '../../previews/preview-names';
 /** A removed attachment's message is fetched again this long after. */
 export const REFRESH_AFTER_REMOVE_MS = 1000;
 
+/** Previews may be wider than the toolkit's default dialog. */
+const PREVIEW = { maxWidth: '95vw', autoFocus: false } as const;
+
 const EMAIL_ATTACHMENT_PREVIEW_MODAL = 'email-attachment-preview-modal' as UiTrigger;
 
 /** The attachment cards of the shown e-mail; a click opens the matching preview. */
@@ -66,13 +69,13 @@ export class EmailAttachmentsComponent {
     if (attachment.showImagePreview && attachment.decodedImageData) {
       this.dialogs.open(
         ImageViewerModalComponent,
-        { data: { imageSrc: attachment.decodedImageData, name: previewName(attachment.name) } },
+        { ...PREVIEW, data: { imageSrc: attachment.decodedImageData, name: previewName(attachment.name) } },
         onClose,
       );
     } else if (attachment.showImagePreview) {
       this.dialogs.open(
         ImageViewerModalComponent,
-        { data: { imageSrc: attachment.imageData, name: attachment.name } },
+        { ...PREVIEW, data: { imageSrc: attachment.imageData, name: attachment.name } },
         onClose,
       );
     } else if (attachment.showAudioPreview) {
@@ -83,7 +86,7 @@ export class EmailAttachmentsComponent {
       );
       this.dialogs.open(
         AudioPreviewModalComponent,
-        { data: { decodeAttachmentEndpoint: endpoint, name: attachment.name } },
+        { ...PREVIEW, data: { decodeAttachmentEndpoint: endpoint, name: attachment.name } },
         onClose,
       );
     } else if (attachment.showPdfPreview) {
@@ -99,6 +102,8 @@ export class EmailAttachmentsComponent {
             this.dialogs.open(
               PdfViewerModalComponent,
               {
+                ...PREVIEW,
+                maxWidth: '100vw',
                 data: { blob, name: attachment.name, senderEmail: message.senderEmail },
                 panelClass: 'no-transform',
               },

@@ -2,6 +2,7 @@ import {
   ChangeDetectionStrategy,
   Component,
   DOCUMENT,
+  ElementRef,
   OnDestroy,
   computed,
   effect,
@@ -10,17 +11,18 @@ import {
   output,
   signal,
   untracked,
+  viewChild,
 } from '@angular/core';
 import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MatIconModule } from '@angular/material/icon';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Store } from '@ngrx/store';
 
 import { EmailMessage } from '../../../../contracts/notaro-rest/email-message';
 import { selectEmailLinkPolicy } from '../../../comm/state/comm.selectors';
 import { selectIsOrvaneGo, selectTheme } from '../../../core/settings/selectors/settings.selectors';
+import { renderEmailBody } from '../../content/body-renderer';
 import { sanitizeEmailHtml } from '../../content/email-html';
 import { styleEmailHtml } from '../../content/email-styles';
 import { isEmailLinkAllowed, openAllowedLink } from '../../content/link-policy';
@@ -41,7 +43,6 @@ import { ContentAnimation, ccLine, fromLine, headerDate, slideDirection, toLine 
 })
 export class EmailContentComponent implements OnDestroy {
   private readonly store = inject(Store);
-  private readonly sanitizer = inject(DomSanitizer);
   private readonly view = inject(DOCUMENT).defaultView;
 
   readonly email = input<EmailMessage | null | undefined>(undefined);
@@ -76,11 +77,9 @@ export class EmailContentComponent implements OnDestroy {
     return shown ? headerDate(shown) : '';
   });
   readonly canStep = computed(() => (this.data()?.index ?? -1) >= 0);
-  readonly body = computed<SafeHtml>(() => {
-    const html = sanitizeEmailHtml(styleEmailHtml(this.data()?.bodyContent, this.theme()));
-    // The sanitiser above has removed every active part; Angular's own would also drop the inline styles.
-    return this.sanitizer.bypassSecurityTrustHtml(html);
-  });
+  /** The body styled for the theme, then sanitised: nothing active is left in it. */
+  readonly body = computed(() => sanitizeEmailHtml(styleEmailHtml(this.data()?.bodyContent, this.theme())));
+  private readonly bodyElement = viewChild<ElementRef<HTMLElement>>('body');
 
   private turn: ReturnType<typeof setTimeout> | undefined;
 
@@ -88,6 +87,10 @@ export class EmailContentComponent implements OnDestroy {
     effect(() => {
       const next = this.email();
       untracked(() => this.apply(next ?? undefined));
+    });
+    effect(() => {
+      const target = this.bodyElement()?.nativeElement;
+      if (target) renderEmailBody(target, this.body());
     });
   }
 

@@ -170,7 +170,11 @@ export class EmailDialogComponent implements OnInit, OnDestroy {
   }
 
   previewImage(address: string): void {
-    this.dialogs.open(ImageViewerModalComponent, { data: { imageSrc: address } });
+    this.dialogs.open(ImageViewerModalComponent, {
+      maxWidth: '95vw',
+      autoFocus: false,
+      data: { imageSrc: address },
+    });
   }
 
   /** Shows the list entry at once, then the whole message, then each preview as it is ready. */
