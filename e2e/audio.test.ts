@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 
-import type { RequestRecord } from '../sim/control/request-log.control';
+import type { NotaroRequestRecord } from '../sim/notaro/notaro-log';
 import { expect, test } from './support/fixtures';
 import { startHarnessServer, type HarnessServer } from './support/harness-server';
 import { control } from './support/sim-control';
@@ -114,8 +114,10 @@ test('an endless alarm stops on stop() and plays no more', async () => {
   expect(result.exhausted).toBe(false);
 });
 
-test('a recording streamed by the service with byte ranges seeks and changes its rate', async ({ sim }) => {
-  const address = `${sim.url}/api/v1/audio-streaming/wav/4711`;
+test('a recording streamed by the Notaro service with byte ranges seeks and changes its rate', async ({
+  sim,
+}) => {
+  const address = `${sim.notaro!.url}/api/v1/audio-streaming/wav/dec-3001`;
   const result = await page.evaluate(async (address) => {
     const player = window.harness.recordings;
     const states: string[] = [];
@@ -144,8 +146,8 @@ test('a recording streamed by the service with byte ranges seeks and changes its
   expect(result.last.rate).toBe(1.5);
   expect(result.last.wall.startsWith('14:40:0')).toBe(true);
   // Seeking far ahead asked the service for a later part of the stream.
-  const streamed = (await control<RequestRecord[]>(sim, '/requests')).filter((r) =>
-    r.path.startsWith('/v1/audio-streaming/'),
+  const streamed = (await control<NotaroRequestRecord[]>(sim, '/notaro/requests')).filter((r) =>
+    r.path.startsWith('/api/v1/audio-streaming/'),
   );
   expect(streamed.some((r) => r.status === 206)).toBe(true);
 });

@@ -6,8 +6,8 @@ import { startWebEdition } from '../web/server';
 import { openConsoleWindow } from './open-console';
 
 /**
- * The console against the simulated service: ports from --sim-port/--web-port/--sip-port
- * or SIM_PORT/WEB_PORT/SIP_PORT; the SIP endpoint keeps its certificate under --state-dir
+ * The console against the simulated service: ports from --sim-port/--web-port/--sip-port/--notaro-port
+ * or SIM_PORT/WEB_PORT/SIP_PORT/NOTARO_PORT; the SIP endpoint keeps its certificate under --state-dir
  * (SIM_STATE_DIR), with the refresh tokens that outlive a restart; --sim-only starts the simulated service alone; --open opens the
  * console in the machine's Chromium, trusting the SIP endpoint's certificate.
  */
@@ -15,9 +15,11 @@ async function main(): Promise<void> {
   const simPort = port('--sim-port', 'SIM_PORT', 5080);
   const webPort = port('--web-port', 'WEB_PORT', 4200);
   const sipPort = port('--sip-port', 'SIP_PORT', DEFAULT_SIP_PORT);
+  const notaroPort = port('--notaro-port', 'NOTARO_PORT', 5090);
   const stateDir = resolve(option('--state-dir', 'SIM_STATE_DIR') ?? DEFAULT_STATE_DIR);
   const sim = await startSim({
     port: simPort,
+    notaroPort,
     stateDir,
     sipEndpoint: { port: sipPort, stateDir },
     onControl: (line) => console.log(line),
@@ -27,12 +29,16 @@ async function main(): Promise<void> {
       : fail(err, sipPort, 'SIP endpoint'),
   );
   const sip = sim.sip;
+  const notaroLines = sim.notaro
+    ? [`Simulated Notaro service: ${sim.notaro.url} (key ${sim.notaro.apiKey.slice(0, 4)}...)`]
+    : [];
   const sipLines = sip
     ? [
+        ...notaroLines,
         `SIP endpoint: ${sip.url} (certificate in ${sip.certPath})`,
         `Open ${sip.pageUrl} once in the browser to accept its certificate.`,
       ]
-    : [];
+    : notaroLines;
   if (process.argv.includes('--sim-only')) {
     console.log(`Simulated Orvane 3 service: ${sim.url}`);
     for (const line of sipLines) console.log(line);

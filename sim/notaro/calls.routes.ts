@@ -6,7 +6,8 @@ import { notaroRoute, objectBody, type NotaroContext } from './notaro-context';
 import { attachmentFile, type StoredCall } from './notaro-fixtures';
 import { rangeReply, toneWav } from './recording-audio';
 
-const RECORDING_SECONDS = 30;
+/** Long enough for a player to seek far ahead. */
+const RECORDING_SECONDS = 900;
 
 /** A call as the list carries it: times from its age, the sim's own fields left out. */
 export function callView(call: StoredCall, now: number): Record<string, unknown> {

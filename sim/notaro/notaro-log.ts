@@ -52,6 +52,9 @@ export function isNotaroRoute(name: unknown): name is NotaroRoute {
   return typeof name === 'string' && (NOTARO_ROUTES as readonly string[]).includes(name);
 }
 
+/** Records kept; the oldest go first. */
+const MAX_RECORDS = 5000;
+
 /** The request log and the fault table. */
 export class NotaroLog {
   readonly records: NotaroRequestRecord[] = [];
@@ -61,6 +64,7 @@ export class NotaroLog {
   record(entry: Omit<NotaroRequestRecord, 'seq' | 'at'>): NotaroRequestRecord {
     const record = { seq: ++this.seq, at: new Date().toISOString(), ...entry };
     this.records.push(record);
+    if (this.records.length > MAX_RECORDS) this.records.splice(0, this.records.length - MAX_RECORDS);
     return record;
   }
 

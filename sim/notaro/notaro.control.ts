@@ -176,7 +176,7 @@ export function registerNotaroControl(sim: SimContext, notaro: () => NotaroServi
           callTypeId: 1,
           opId: 1,
           velkResourceId: 511,
-          ageInSeconds: 5 + i,
+          ageInSeconds: count - i + 1,
           durationInSeconds: 30,
           fileId: `rec-${top + i}`,
           extension: '.wav',

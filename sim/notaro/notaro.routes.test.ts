@@ -318,6 +318,20 @@ describe('Notaro service', () => {
       ).rejects.toThrow();
     });
 
+    it('seeds messages and calls', async () => {
+      const messages = await json<{ total: number }>(
+        await control('/seed', { kind: 'messages', count: 30, mailboxId: 2 }),
+      );
+      const calls = await json<{ total: number }>(await control('/seed', { kind: 'calls', count: 5 }));
+      expect([messages.total, calls.total]).toEqual([nq.store.folder(2, 1).length, nq.calls.length]);
+      expect(messages.total).toBeGreaterThanOrEqual(32);
+      const page = await json<{ data: { id: number }[]; totalCount: number }>(
+        await call('POST', '/api/v2/audio-calls-history/calls?callType=1&&', { pageNumber: 1, pageSize: 5 }),
+      );
+      expect(page.data.map((c) => c.id)).toEqual([3045, 3044, 3043, 3042, 3041]);
+      expect((await control('/seed', { kind: 'messages', count: 0 })).status).toBe(400);
+    });
+
     it('delivers a mail to the group with a correlation id, and reads the log', async () => {
       const route = vi.spyOn(liveServiceOf(sim.state).hub, 'route');
       const delivered = await json<{ id: string; messageId: number; correlationId: string }>(

@@ -26,11 +26,8 @@ const PUBLIC_ROUTES = new Set([
   'GET /service/status',
 ]);
 
-/**
- * Media requests of an audio element carry no bearer token: recordings stream without one.
- * The installer's updater reads its feed without one too.
- */
-const PUBLIC_GET_PREFIXES = ['/v1/audio-streaming/', '/advanced-installer-updates/'];
+/** The installer's updater reads its feed without a bearer token. */
+const PUBLIC_GET_PREFIXES = ['/advanced-installer-updates/'];
 
 /**
  * Sign-in, refresh and revoke. Registers the bearer check for every other "/api/"

@@ -7,7 +7,6 @@ import { registerContactsRoutes } from './contacts.routes';
 import { registerCustomPanelsRoutes } from './custom-panels.routes';
 import { registerMobilePushesRoutes } from './mobile-pushes.routes';
 import { registerOpsRoutes } from './ops.routes';
-import { registerRecordingsRoutes } from './recordings.routes';
 import { registerServiceRestartRoutes } from './service-restart.routes';
 import { registerStatusRoutes } from './status.routes';
 import { registerTimeRoutes } from './time.routes';
@@ -27,7 +26,6 @@ export const routeModules: RouteModule[] = [
   registerMobilePushesRoutes,
   registerCustomPanelsRoutes,
   registerStatusRoutes,
-  registerRecordingsRoutes,
   registerLogEventsRoutes,
   registerUploadRoutes,
   registerContactsRoutes,

@@ -15,6 +15,9 @@ import { selectHarnId, selectOpId } from '../../core/auth/selectors/auth.selecto
 import { LoggerService } from '../../core/logging/logger.service';
 import { forceAppRestart } from '../../core/settings/actions/settings.actions';
 import { ToastNotificationsService } from '../../core/toasts/toast-notifications.service';
+import { HubPublishers } from '../../comm/hub/publishers/hub-publishers';
+import { hubTestValues } from '../../comm/hub/testing/hub-test-ports';
+import { SentMessage, publisherTestPorts } from '../../comm/hub/testing/publisher-test-ports';
 import { STATUS_HUB_PUBLISHERS } from './status-hub.port';
 import { StatusEffects } from './status.effects';
 import { StatusService } from './status.service';
@@ -45,6 +48,17 @@ describe('StatusEffects', () => {
   let toasts: { error: ReturnType<typeof vi.fn> };
   let status: { getStatus: ReturnType<typeof vi.fn>; sendStatus: ReturnType<typeof vi.fn> };
   let store: MockStore;
+  let sent: SentMessage[];
+  const wire = () =>
+    sent.map((s) => {
+      const m = s.message as Record<string, unknown>;
+      return {
+        typeId: m['typeId'],
+        to: m['to'],
+        restartApp: m['restartApp'],
+        restartDevice: m['restartDevice'],
+      };
+    });
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -52,7 +66,19 @@ describe('StatusEffects', () => {
     out = [];
     logs = [];
     const line = (level: string) => (m: string) => logs.push([level, m]);
-    hub = { publishRestartMessage: vi.fn(), publishUpdateMessage: vi.fn(), publishUploadLogs: vi.fn() };
+    // The hub client's own publishers, recorded on the wire.
+    const ports = publisherTestPorts(() => hubTestValues());
+    sent = ports.record.sent;
+    const real = new HubPublishers(ports);
+    hub = {
+      publishRestartMessage: vi.fn((...a: Parameters<HubPublishers['publishRestartMessage']>) =>
+        real.publishRestartMessage(...a),
+      ),
+      publishUpdateMessage: vi.fn((...a: Parameters<HubPublishers['publishUpdateMessage']>) =>
+        real.publishUpdateMessage(...a),
+      ),
+      publishUploadLogs: vi.fn((id: number) => real.publishUploadLogs(id)),
+    };
     toasts = { error: vi.fn() };
     status = { getStatus: vi.fn(() => of(COMPONENTS)), sendStatus: vi.fn(() => of(null)) };
     TestBed.configureTestingModule({
@@ -137,13 +163,15 @@ describe('StatusEffects', () => {
 
   it('restarts another component and fetches the status 5000 ms later', () => {
     actions$.next(Status.restartTriggered({ itemId: 701, restartApp: true, restartDevice: false }));
-    expect(hub.publishRestartMessage).toHaveBeenCalledWith(701, 'Velk A', true, false);
+    expect(wire()).toEqual([{ typeId: 68, to: ['client.id.701'], restartApp: true, restartDevice: false }]);
     vi.advanceTimersByTime(4999);
     expect(out).toEqual([]);
     vi.advanceTimersByTime(1);
     expect(out).toEqual([Status.fetchStatus()]);
+    actions$.next(out[0]);
+    expect(status.getStatus).toHaveBeenCalledTimes(1);
     vi.advanceTimersByTime(10000);
-    expect(out).toHaveLength(1);
+    expect(out).toEqual([Status.fetchStatus(), Status.fetchStatusSuccess({ payload: COMPONENTS })]);
   });
 
   it.each([
@@ -202,12 +230,15 @@ describe('StatusEffects', () => {
   ])('updates %s', (_label, itemId, updateApp, published) => {
     actions$.next(Status.updateTriggered({ itemId, updateApp, updateOs: !updateApp }));
     expect(hub.publishUpdateMessage.mock.calls).toEqual(published ? [published] : []);
+    expect(wire().map((m) => [m.typeId, m.to])).toEqual(
+      published ? [[updateApp ? 71 : 72, [`client.id.${itemId}`]]] : [],
+    );
     expect(toasts.error.mock.calls).toEqual(published ? [] : [['Only online components can be updated']]);
   });
 
   it('asks a component for its logs and reports this client, ignoring a failure', () => {
     actions$.next(Status.requestLogsUpload({ componentId: 601 }));
-    expect(hub.publishUploadLogs).toHaveBeenCalledWith(601);
+    expect(wire().map((m) => [m.typeId, m.to])).toEqual([[73, ['client.id.601']]]);
     status.sendStatus.mockReturnValueOnce(throwError(() => new Error('500')));
     actions$.next(Status.sendOpStatus());
     actions$.next(Status.sendOpStatus());

@@ -2,7 +2,7 @@ import { startSim, type SimHandle } from '../server';
 
 const SIZE = 44 + 8000 * 900;
 
-describe('recording stream route', () => {
+describe('Notaro recording stream', () => {
   let sim: SimHandle;
   beforeAll(async () => {
     sim = await startSim();
@@ -16,8 +16,8 @@ describe('recording stream route', () => {
     ['a range from far ahead', 'bytes=4800044-', 206, `bytes 4800044-${SIZE - 1}/${SIZE}`, SIZE - 4800044],
     ['the last bytes', 'bytes=-100', 206, `bytes ${SIZE - 100}-${SIZE - 1}/${SIZE}`, 100],
     ['a range past the end', `bytes=${SIZE}-`, 416, `bytes */${SIZE}`, 0],
-  ])('%s, without a token', async (_case, range, status, contentRange, length) => {
-    const res = await fetch(`${sim.url}/api/v1/audio-streaming/wav/4711`, {
+  ])('%s, without the key', async (_case, range, status, contentRange, length) => {
+    const res = await fetch(`${sim.notaro!.url}/api/v1/audio-streaming/wav/dec-3001`, {
       headers: range ? { range } : {},
     });
     expect(res.status).toBe(status);
