@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import {
   attach,
+  checkToasts,
   chipAddresses,
   editor,
   newEmail,
@@ -26,7 +27,7 @@ test.describe('writing e-mail', () => {
     const form = await newEmail(page);
 
     await typeRecipients(page, 'a@x.org, b@x.org,');
-    expect(await chipAddresses(page)).toEqual(['a@x.org', 'b@x.org']);
+    await expect.poll(() => chipAddresses(page)).toEqual(['a@x.org', 'b@x.org']);
 
     await form.locator('[data-command="contacts"]').click();
     const dialog = page.locator('app-email-contacts-selection-dialog');
@@ -35,12 +36,9 @@ test.describe('writing e-mail', () => {
     await dialog.locator('[data-part="contact"]', { hasText: 'Anna Berg' }).click();
     await screenshotsAtTwoSizes(page, 'mail-contacts-dialog');
     await dialog.locator('[data-command="select"]').click();
-    expect(await chipAddresses(page)).toEqual([
-      'a@x.org',
-      'b@x.org',
-      'ward4@ward.example',
-      'anna.berg@ward.example',
-    ]);
+    await expect
+      .poll(() => chipAddresses(page))
+      .toEqual(['a@x.org', 'b@x.org', 'ward4@ward.example', 'anna.berg@ward.example']);
 
     const bytes = Buffer.from('line one\nline two\n\u00e9\u0000\u00ff', 'latin1');
     await attach(page, 'a.txt', bytes);
@@ -74,7 +72,7 @@ test.describe('writing e-mail', () => {
         { address: 'anna.berg@ward.example' },
       ],
     });
-    expect(String(sent.body?.['bodyContent'])).toContain('Main street is closed.');
+    expect(String(sent.body?.['bodyContent'])).toContain('<p>Main street is closed.</p>');
     const files = sent.body?.['attachments'] as { name: string; base64Content: string }[];
     expect(files.map((f) => [f.name, f.base64Content])).toEqual([
       ['a.txt', bytes.toString('base64')],
@@ -97,15 +95,16 @@ test.describe('writing e-mail', () => {
     await openMailScreen(page, web.url);
     const form = await newEmail(page);
     await form.locator('[data-command="send"]').click();
-    await expect(toasts(page)).toHaveText(['This message must have at least one recipient.']);
-    await toasts(page).first().click();
-    await expect(toasts(page)).toHaveCount(0);
+    await expect(checkToasts(page)).toHaveText(['This message must have at least one recipient.']);
+    await checkToasts(page).first().click();
+    await expect(checkToasts(page)).toHaveCount(0);
 
     await typeRecipients(page, 'bad one,also bad,ok@x.org,');
     await form.locator('[data-command="send"]').click();
-    await expect(toasts(page)).toHaveText([
-      "'bad one' is invalid email address.",
+    // Newest on top: the toasts come in the reverse order of the addresses.
+    await expect(checkToasts(page)).toHaveText([
       "'also bad' is invalid email address.",
+      "'bad one' is invalid email address.",
     ]);
     for (const bad of ['bad one', 'also bad']) {
       await form.locator('[data-part="recipient"]', { hasText: bad }).getByRole('button').click();

@@ -1,8 +1,9 @@
 import type { Locator, Page } from '@playwright/test';
 
+export { openMailScreen } from './mail-screen';
+
 import type { SimHandle } from '../../sim/server';
 import { expect } from './fixtures';
-import { signInToOp } from './sign-in';
 import { control } from './sim-control';
 
 /** A request the Notaro service of the sim received. */
@@ -25,16 +26,12 @@ export const storedMessage = (sim: SimHandle, id: string) =>
     emailAttachments: { name: string; base64Content: string }[];
   }>(sim, `/notaro/message?id=${encodeURIComponent(id)}`);
 
-/** Signs in to Desk 1 West and opens the e-mail screen with the Dispatch mailbox's Inbox. */
-export async function openMailScreen(page: Page, webUrl: string): Promise<void> {
-  await signInToOp(page, webUrl, 'Desk 1 West');
-  await page.locator('[data-entry="email"]').click();
-  await expect(page.locator('app-message-table tr').first()).toBeVisible();
-}
-
 export const editor = (page: Page) => page.locator('app-email-editor');
 export const chips = (page: Page) => editor(page).locator('[data-part="recipient"]');
 export const toasts = (page: Page) => page.locator('.toast-message');
+/** The editor's check toasts, apart from the console's own (SIP, microphone). */
+export const checkToasts = (page: Page) =>
+  toasts(page).filter({ hasText: /recipient|invalid email address|must have subject|too large|no content/ });
 
 /** The address texts of the chips, without the remove icon's text. */
 export async function chipAddresses(page: Page): Promise<string[]> {
@@ -52,7 +49,8 @@ export async function typeRecipients(page: Page, text: string): Promise<void> {
   const input = editor(page).locator('[data-part="to-input"]');
   await input.click();
   await input.pressSequentially(text);
-  await editor(page).locator('[data-part="subject"]').click();
+  // Leaves the field.
+  await page.keyboard.press('Tab');
 }
 
 export async function attach(

@@ -4,7 +4,7 @@ import { MailFolder } from '../../../contracts/notaro-rest/mail-folder';
 import { RecipientType as R } from '../../../contracts/notaro-rest/recipient-type';
 import { base64Length, entryLength } from './editor-attachment';
 import { EDITOR_TEXTS, checkForm } from './editor-checks';
-import { EditorForm, emptyForm, initializeForm } from './editor-form';
+import { EditorForm, emptyForm, firstFocus, initializeForm, plainSpaces } from './editor-form';
 import { getPayload, sendKindOf } from './editor-payload';
 import { toRecipientOf } from './recipients';
 
@@ -309,5 +309,29 @@ describe('the request of a form', () => {
     [{ id: 1 }, T.New, undefined],
   ])('a message %j in mode %s goes to %s', (current, mode, kind) => {
     expect(sendKindOf(current, mode)).toBe(kind);
+  });
+});
+
+describe('the rich text as sent', () => {
+  it.each<[string, string]>([
+    ['<p>a&nbsp;b&nbsp;c</p>', '<p>a b c</p>'],
+    ['<p>a&nbsp;&nbsp;&nbsp;b</p>', '<p>a&nbsp;&nbsp;&nbsp;b</p>'],
+    ['<p>plain</p>', '<p>plain</p>'],
+  ])('%j becomes %j', (html, sent) => {
+    expect(plainSpaces(html)).toBe(sent);
+  });
+});
+
+describe('the first focus', () => {
+  it.each<[T, number, boolean, string | undefined]>([
+    [T.Forward, 1, false, 'editor'],
+    [T.Forward, 0, false, undefined],
+    [T.New, 0, false, 'to'],
+    [T.Undefined, 0, false, 'to'],
+    [T.New, 0, true, undefined],
+    [T.New, 2, false, undefined],
+    [T.Reply, 0, false, undefined],
+  ])('mode %s with %s recipients, mobile %s: %s', (mode, recipients, go, target) => {
+    expect(firstFocus(mode, recipients, go)).toBe(target);
   });
 });

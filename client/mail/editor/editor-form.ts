@@ -33,6 +33,11 @@ export function stripTags(html: string | null | undefined): string {
   return (html ?? '').replace(/<[^>]*>/g, '').trim();
 }
 
+/** Quill writes every blank as a no-break space; a single one goes back to a blank, runs stay. */
+export function plainSpaces(html: string): string {
+  return html.replace(/(?<!&nbsp;)&nbsp;(?!&nbsp;)/g, ' ');
+}
+
 /** A list without entries, or whose entries have no field, opens a new e-mail. */
 export function isNewEmailList(messages: readonly (EmailMessage | null | undefined)[]): boolean {
   return messages.every((m) => !m || Object.keys(m).length === 0);
@@ -146,4 +151,15 @@ export function tabWithForm(tab: EmailMessage, form: EditorForm): EmailMessage {
     bodyContent: form.isHtml ? form.htmlContent : form.textContent,
     label: tab.label ?? undefined,
   };
+}
+
+/** What takes the focus when the editor is first shown: the rich-text editor, the "To" input, or nothing. */
+export function firstFocus(
+  mode: EmailMessageType,
+  recipients: number,
+  isOrvaneGo: boolean,
+): 'editor' | 'to' | undefined {
+  if (mode === EmailMessageType.Forward && recipients > 0) return 'editor';
+  const isNew = mode === EmailMessageType.Undefined || mode === EmailMessageType.New;
+  return !isOrvaneGo && isNew && recipients === 0 ? 'to' : undefined;
 }

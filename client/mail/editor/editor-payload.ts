@@ -58,3 +58,36 @@ export function sendKindOf(current: EmailMessage | undefined, mode: EmailMessage
       return undefined;
   }
 }
+
+/** One send of "Send all": which request and what it carries. */
+export interface ComposeSend {
+  kind: SendKind;
+  payload: OutgoingEmail;
+}
+
+/** A tab as "Send all" reads it: the host's record, its saved form and its files. */
+export interface TabToSend {
+  source: EmailMessage;
+  form: EditorForm;
+  files: readonly EditorAttachment[] | undefined;
+}
+
+/**
+ * What "Send all" sends: each tab's own content, in tab order, up to the
+ * first tab whose checks fail (its position and texts are given back).
+ */
+export function sendAllPlan(
+  tabs: readonly TabToSend[],
+  mode: EmailMessageType,
+  check: (form: EditorForm, files: readonly EditorAttachment[] | undefined) => string[],
+): { sends: ComposeSend[]; failed?: { index: number; texts: string[] } } {
+  const sends: ComposeSend[] = [];
+  for (const [index, tab] of tabs.entries()) {
+    const kind = sendKindOf(tab.source, mode);
+    if (!kind) continue;
+    const texts = check(tab.form, tab.files);
+    if (texts.length > 0) return { sends, failed: { index, texts } };
+    sends.push({ kind, payload: getPayload(tab.form, tab.source, tab.files, { index }) });
+  }
+  return { sends };
+}

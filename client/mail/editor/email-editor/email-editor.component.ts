@@ -24,7 +24,6 @@ import {
 } from '@angular/material/autocomplete';
 import { MatButtonModule } from '@angular/material/button';
 import { MatChipInputEvent, MatChipsModule } from '@angular/material/chips';
-import { MatDialog } from '@angular/material/dialog';
 import { MatFormFieldModule } from '@angular/material/form-field';
 import { MatIconModule } from '@angular/material/icon';
 import { MatInputModule } from '@angular/material/input';
@@ -48,7 +47,6 @@ import { InteractionService } from '../../../core/interaction/services/interacti
 import { GoService } from '../../../core/mobile-host/services/go.service';
 import { selectIsOrvaneGo, selectTheme } from '../../../core/settings/selectors/settings.selectors';
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
-import { ConfirmationDialogComponent } from '../../../core/ui/components/confirmation-dialog/confirmation-dialog.component';
 import { loadEmailSanitizer, sanitizeEmailHtml } from '../../content/email-html';
 import { styleEmailHtml } from '../../content/email-styles';
 import { selectCurrentMailbox } from '../../state/mail.selectors';
@@ -56,24 +54,14 @@ import { BytesPipe } from '../bytes.pipe';
 import { ComposeTabs, TabEntry } from '../compose-tabs';
 import { EditorAttachment } from '../editor-attachment';
 import { attachmentLimitMb, checkForm } from '../editor-checks';
-import { EditorForm, emptyForm, formOfTab, initializeForm } from '../editor-form';
+import { EditorForm, emptyForm, firstFocus, formOfTab, initializeForm, plainSpaces } from '../editor-form';
 import { EditorFiles } from '../editor-files';
-import { SendKind, getPayload, sendKindOf } from '../editor-payload';
-import { FormRecipient, addRecipients, matchingContacts } from '../recipients';
-import { EmailContactsSelectionDialogComponent } from '../contacts-selection/email-contacts-selection-dialog.component';
-import {
-  DISCARD_CONFIRMATION,
-  IMPORTANCE_CHOICES,
-  PLAIN_TEXT_DEBOUNCE_MS,
-  FOCUS_DELAY_MS,
-  TOAST_FORCED,
-} from './editor-texts';
+import { EditorDialogs } from '../editor-dialogs';
+import { ComposeSend, SendKind, getPayload, sendAllPlan, sendKindOf } from '../editor-payload';
 
-/** One send of "Send all": which request and what it carries. */
-export interface ComposeSend {
-  kind: SendKind;
-  payload: OutgoingEmail;
-}
+export type { ComposeSend };
+import { FormRecipient, addRecipients, matchingContacts } from '../recipients';
+import { IMPORTANCE_CHOICES, PLAIN_TEXT_DEBOUNCE_MS, FOCUS_DELAY_MS, TOAST_FORCED } from './editor-texts';
 
 /**
  * The compose form: recipients as chips with completion and the contacts
@@ -97,7 +85,7 @@ export interface ComposeSend {
     QuillEditorComponent,
     BytesPipe,
   ],
-  providers: [EditorFiles],
+  providers: [EditorFiles, EditorDialogs],
   changeDetection: ChangeDetectionStrategy.OnPush,
   encapsulation: ViewEncapsulation.None,
   templateUrl: './email-editor.component.html',
@@ -107,7 +95,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   private readonly store = inject(Store);
   private readonly interaction = inject(InteractionService);
   private readonly toasts = inject(ToastNotificationsService);
-  private readonly dialog = inject(MatDialog);
+  private readonly dialogs = inject(EditorDialogs);
   private readonly go = inject(GoService);
   private readonly files = inject(EditorFiles);
   private readonly domSanitizer = inject(DomSanitizer);
@@ -234,32 +222,9 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   }
 
   handleOpenContactsSelection(): void {
-    this.interaction.log({
-      event: InteractionEvent.EMAIL_RECIPIENT_SELECTION_MODAL_OPEN,
-      uiTrigger: UiTrigger.EMAIL_EDITOR,
+    this.dialogs.chooseContacts().subscribe((chosen) => {
+      for (const address of chosen) this.addRecipient(address);
     });
-    this.dialog
-      .open<EmailContactsSelectionDialogComponent, unknown, string[]>(EmailContactsSelectionDialogComponent, {
-        panelClass: ['no-transform', 'max-width-95vw'],
-        autoFocus: false,
-      })
-      .afterClosed()
-      .subscribe((addresses) => {
-        const chosen = addresses ?? [];
-        this.interaction.log(
-          chosen.length > 0
-            ? {
-                event: InteractionEvent.EMAIL_RECIPIENT_SELECTION_CHANGE,
-                uiTrigger: UiTrigger.EMAIL_RECIPIENT_SELECTION_MODAL,
-                meta: { recipientListLength: chosen.length },
-              }
-            : {
-                event: InteractionEvent.EMAIL_RECIPIENT_SELECTION_MODAL_CLOSE,
-                uiTrigger: UiTrigger.EMAIL_RECIPIENT_SELECTION_MODAL,
-              },
-        );
-        for (const address of chosen) this.addRecipient(address);
-      });
   }
 
   // --- subject, importance, body
@@ -299,7 +264,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   }
 
   onContentChanged(change: ContentChange): void {
-    this.patch({ htmlContent: change.html ?? '' });
+    this.patch({ htmlContent: plainSpaces(change.html ?? '') });
     clearTimeout(this.plainTimer);
     this.plainTimer = setTimeout(() => {
       if (this.quill) this.patch({ textContent: this.quill.getText() });
@@ -349,43 +314,29 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   handleSendAllClick(): void {
     this.interaction.log({ event: InteractionEvent.EMAIL_SEND, uiTrigger: UiTrigger.EMAIL_EDITOR });
     this.tabs.save(this.form());
-    const sends: ComposeSend[] = [];
-    for (const [index, entry] of this.tabs.entries.entries()) {
-      const form = index === this.tabs.activeIndex ? this.form() : this.savedForm(entry);
-      const kind = sendKindOf(entry.source.id === undefined ? undefined : entry.source, this.messageType());
-      if (!kind) continue;
-      if (!this.passes(form, entry.files)) {
-        if (index !== this.tabs.activeIndex) this.handleTabClick(index);
-        break;
-      }
-      sends.push({ kind, payload: getPayload(form, entry.source, entry.files, { index }) });
-    }
+    const tabs = this.tabs.entries.map((entry, index) => ({
+      source: entry.source,
+      form: index === this.tabs.activeIndex ? this.form() : formOfTab(entry.record, true, sanitizeEmailHtml),
+      files: entry.files,
+    }));
+    const { sends, failed } = sendAllPlan(tabs, this.messageType(), (form, files) =>
+      checkForm(form, files, attachmentLimitMb(this.limitSetting())),
+    );
     if (sends.length > 0) this.sendAll.emit(sends);
+    if (!failed) return;
+    if (failed.index !== this.tabs.activeIndex) this.handleTabClick(failed.index);
+    for (const text of failed.texts) this.toasts.error(text, ...TOAST_FORCED);
   }
 
   handleDiscardClick(): void {
-    this.interaction.log({
-      event: InteractionEvent.EMAIL_DISCARD_MODAL_OPEN,
-      uiTrigger: UiTrigger.EMAIL_EDITOR,
+    this.dialogs.confirmDiscard().subscribe((confirmed) => {
+      if (!confirmed) return;
+      if (this.messageType() === EmailMessageType.Draft) {
+        this.discardDraft.emit(getPayload(this.form(), this.current(), this.tabs.files, undefined));
+      } else {
+        this.discard.emit(this.tabs.activeIndex);
+      }
     });
-    this.dialog
-      .open(ConfirmationDialogComponent, { data: DISCARD_CONFIRMATION, autoFocus: false })
-      .afterClosed()
-      .subscribe((answer) => {
-        if (answer !== true) {
-          this.interaction.log({
-            event: InteractionEvent.EMAIL_DISCARD_MODAL_CLOSE,
-            uiTrigger: UiTrigger.EMAIL_EDITOR,
-          });
-          return;
-        }
-        this.interaction.log({ event: InteractionEvent.EMAIL_DISCARD, uiTrigger: UiTrigger.EMAIL_EDITOR });
-        if (this.messageType() === EmailMessageType.Draft) {
-          this.discardDraft.emit(getPayload(this.form(), this.current(), this.tabs.files, undefined));
-        } else {
-          this.discard.emit(this.tabs.activeIndex);
-        }
-      });
   }
 
   /** The host record of a tab, for removing it by identity after a send. */
@@ -444,11 +395,6 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
     this.files.takeOver(entry.files, entry.source, attachments, () => this.showFiles());
   }
 
-  /** A tab's saved content as a form; its body goes as it was saved. */
-  private savedForm(entry: TabEntry): EditorForm {
-    return formOfTab(entry.record, true, sanitizeEmailHtml);
-  }
-
   private passes(form: EditorForm, files: EditorAttachment[] | undefined): boolean {
     const failures = checkForm(form, files, attachmentLimitMb(this.limitSetting()));
     for (const text of failures) this.toasts.error(text, ...TOAST_FORCED);
@@ -482,12 +428,8 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   }
 
   private focusFirst(): void {
-    const mode = this.messageType();
-    if (mode === EmailMessageType.Forward && this.form().recipients.length > 0) {
-      this.quill?.focus();
-      return;
-    }
-    const isNew = mode === EmailMessageType.Undefined || mode === EmailMessageType.New;
-    if (!this.isOrvaneGo() && isNew && this.form().recipients.length === 0) this.focusToInput();
+    const target = firstFocus(this.messageType(), this.form().recipients.length, this.isOrvaneGo());
+    if (target === 'editor') this.quill?.focus();
+    if (target === 'to') this.focusToInput();
   }
 }
