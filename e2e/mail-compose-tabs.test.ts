@@ -4,6 +4,7 @@ import { asDesktop, hostMessages, validHostConfig, type PageWithHost } from './s
 import { expect, test } from './support/fixtures';
 import {
   chipAddresses,
+  clearToasts,
   editor,
   notaroRequests,
   openMailScreen,
@@ -98,6 +99,8 @@ test.describe('compose tabs from dropped tasks', () => {
     await subject(page).fill('Task 1 edited');
     await tabs(page).nth(1).click();
     await expect(subject(page)).toHaveValue('Task 2');
+    await expect(editor(page).locator('.ql-editor')).toHaveText('Body of task 2');
+    await clearToasts(page);
     await screenshotsAtTwoSizes(page, 'mail-editor-two-tabs');
     await tabs(page).nth(0).click();
     await expect(subject(page)).toHaveValue('Task 1 edited');
@@ -144,6 +147,7 @@ test.describe('drafts', () => {
     await expect(editor(page).locator('.ql-editor')).toHaveText('Handover notes');
     await expect.poll(() => chipAddresses(page)).toEqual(['north@example.org', 'chief@example.org']);
     await expect(editor(page).locator('[data-part="recipient"]', { hasText: 'chief' })).toContainText('Bcc');
+    await clearToasts(page);
     await screenshotsAtTwoSizes(page, 'mail-draft-dialog');
 
     await control(sim, '/notaro/requests/clear', {});
@@ -192,5 +196,28 @@ test.describe('drafts', () => {
     await expect(dialog).toHaveCount(0);
     const [deleted] = await notaroRequests(sim, 'DELETE', '/api/v1/emails/folder/2/messages');
     expect(deleted.body).toMatchObject({ graphMessageId: '20051' });
+  });
+});
+
+test.describe('the inactivity time-out', () => {
+  test('does not close the dialog while a compose tab is open; a reading dialog closes', async ({
+    page,
+    web,
+  }) => {
+    await page.clock.install();
+    await openMailScreen(page, web.url);
+    await page.locator('[data-item="new-email"]').click();
+    await subject(page).fill('Unattended');
+    // The fixture positions' time-out is 120 s.
+    await page.clock.runFor(125_000);
+    await expect(subject(page)).toHaveValue('Unattended');
+    await page.locator('app-email-dialog [data-command="close-dialog"]').click();
+    await expect(page.locator('app-email-dialog')).toHaveCount(0);
+
+    await page.locator('[data-entry="email"]').first().click();
+    await rows(page).first().click();
+    await expect(page.locator('app-email-content')).toBeVisible();
+    await page.clock.runFor(125_000);
+    await expect(page.locator('app-email-dialog')).toHaveCount(0);
   });
 });

@@ -1,6 +1,7 @@
 import { expect, test } from './support/fixtures';
 import {
   attach,
+  clearToasts,
   checkToasts,
   chipAddresses,
   editor,
@@ -34,6 +35,7 @@ test.describe('writing e-mail', () => {
     await expect(dialog.getByRole('heading', { name: 'Contact List' })).toBeVisible();
     await dialog.locator('[data-part="contact"]', { hasText: 'Cleo Ward 4' }).click();
     await dialog.locator('[data-part="contact"]', { hasText: 'Anna Berg' }).click();
+    await clearToasts(page);
     await screenshotsAtTwoSizes(page, 'mail-contacts-dialog');
     await dialog.locator('[data-command="select"]').click();
     await expect

@@ -61,3 +61,11 @@ export async function attach(
 ): Promise<void> {
   await editor(page).locator('[data-part="file-chooser"]').setInputFiles({ name, mimeType, buffer: bytes });
 }
+
+/** Dismisses every toast, so that screenshots show the dialog beneath. */
+export async function clearToasts(page: Page): Promise<void> {
+  await page.evaluate(() =>
+    document.querySelectorAll<HTMLElement>('.toast-message').forEach((t) => t.click()),
+  );
+  await expect(page.locator('.toast-message')).toHaveCount(0);
+}
