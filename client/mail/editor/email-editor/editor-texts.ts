@@ -1,8 +1,6 @@
 import { ConfirmationData } from '../../../core/ui/models/confirmation-data';
 import { ToastPosition } from '../../../core/toasts/toast.models';
 
-/** The plain-text body follows the rich text this long after its last change. */
-export const PLAIN_TEXT_DEBOUNCE_MS = 400;
 /** The first field takes the focus this long after the editor is shown. */
 export const FOCUS_DELAY_MS = 200;
 

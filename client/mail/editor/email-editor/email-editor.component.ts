@@ -54,14 +54,15 @@ import { BytesPipe } from '../bytes.pipe';
 import { ComposeTabs, TabEntry } from '../compose-tabs';
 import { EditorAttachment } from '../editor-attachment';
 import { attachmentLimitMb, checkForm } from '../editor-checks';
-import { EditorForm, emptyForm, firstFocus, formOfTab, initializeForm, plainSpaces } from '../editor-form';
+import { EditorForm, emptyForm, firstFocus, formOfTab, initializeForm } from '../editor-form';
+import { RichTextBody } from '../rich-text-body';
 import { EditorFiles } from '../editor-files';
 import { EditorDialogs } from '../editor-dialogs';
 import { ComposeSend, SendKind, getPayload, sendAllPlan, sendKindOf } from '../editor-payload';
 
 export type { ComposeSend };
 import { FormRecipient, addRecipients, matchingContacts } from '../recipients';
-import { IMPORTANCE_CHOICES, PLAIN_TEXT_DEBOUNCE_MS, FOCUS_DELAY_MS, TOAST_FORCED } from './editor-texts';
+import { IMPORTANCE_CHOICES, FOCUS_DELAY_MS, TOAST_FORCED } from './editor-texts';
 
 /**
  * The compose form: recipients as chips with completion and the contacts
@@ -144,8 +145,10 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   private readonly autocomplete = viewChild(MatAutocompleteTrigger);
 
   private readonly tabs = new ComposeTabs();
-  private quill: Quill | undefined;
-  private plainTimer: ReturnType<typeof setTimeout> | undefined;
+  private readonly rich = new RichTextBody(
+    (htmlContent) => this.patch({ htmlContent }),
+    (textContent) => this.patch({ textContent }),
+  );
   private focusTimer: ReturnType<typeof setTimeout> | undefined;
   private justSelected = false;
   private started = false;
@@ -164,7 +167,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   }
 
   ngOnDestroy(): void {
-    clearTimeout(this.plainTimer);
+    this.rich.dispose();
     clearTimeout(this.focusTimer);
   }
 
@@ -191,7 +194,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   }
 
   selected(event: MatAutocompleteSelectedEvent): void {
-    this.interaction.log({ event: InteractionEvent.EMAIL_SELECT, uiTrigger: UiTrigger.EMAIL_LIST_MODAL });
+    this.log(InteractionEvent.EMAIL_SELECT, UiTrigger.EMAIL_LIST_MODAL);
     this.addRecipient(String(event.option.value));
     const element = this.toInput()?.nativeElement;
     if (element) element.value = '';
@@ -202,19 +205,17 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
 
   onRemoveRecipient(recipient: FormRecipient): void {
     const list = this.form().recipients;
-    this.interaction.log({
-      event: InteractionEvent.EMAIL_RECIPIENT_SELECTION_REMOVE,
-      uiTrigger: UiTrigger.EMAIL_RECIPIENT_CHIP,
-      meta: { recipientListLength: list.length - 1 },
+    this.log(InteractionEvent.EMAIL_RECIPIENT_SELECTION_REMOVE, UiTrigger.EMAIL_RECIPIENT_CHIP, {
+      recipientListLength: list.length - 1,
     });
     this.patch({ recipients: list.filter((r) => r !== recipient) });
   }
 
   logAutocomplete(open: boolean): void {
-    this.interaction.log({
-      event: open ? InteractionEvent.EMAIL_SELECTION_OPEN : InteractionEvent.EMAIL_SELECTION_CLOSE,
-      uiTrigger: UiTrigger.EMAIL_EDITOR,
-    });
+    this.log(
+      open ? InteractionEvent.EMAIL_SELECTION_OPEN : InteractionEvent.EMAIL_SELECTION_CLOSE,
+      UiTrigger.EMAIL_EDITOR,
+    );
   }
 
   focusToInput(): void {
@@ -239,36 +240,26 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
 
   handlePriorityChange(change: MatRadioChange): void {
     const importance = Number(change.value);
-    this.interaction.log({
-      event: InteractionEvent.EMAIL_CHANGE_PRIORITY,
-      uiTrigger: UiTrigger.EMAIL_EDITOR,
-      meta: { value: importance },
-    });
+    this.log(InteractionEvent.EMAIL_CHANGE_PRIORITY, UiTrigger.EMAIL_EDITOR, { value: importance });
     this.patch({ importance });
   }
 
   handleFormatClick(): void {
     const toHtml = !this.form().isHtml;
-    this.interaction.log({
-      event: toHtml ? InteractionEvent.EMAIL_SWITCH_TO_HTML : InteractionEvent.EMAIL_SWITCH_TO_PLAIN_TEXT,
-      uiTrigger: UiTrigger.EMAIL_EDITOR,
-    });
-    if (toHtml) this.setRichText(this.form().textContent);
+    this.log(
+      toHtml ? InteractionEvent.EMAIL_SWITCH_TO_HTML : InteractionEvent.EMAIL_SWITCH_TO_PLAIN_TEXT,
+      UiTrigger.EMAIL_EDITOR,
+    );
+    if (toHtml) this.rich.putText(this.form().textContent);
     this.patch({ isHtml: toHtml });
   }
 
   onEditorCreated(quill: Quill): void {
-    this.quill = quill;
-    this.putRich(this.form().htmlContent);
-    quill.root.addEventListener('click', () => quill.focus());
+    this.rich.attach(quill, this.form().htmlContent);
   }
 
   onContentChanged(change: ContentChange): void {
-    this.patch({ htmlContent: plainSpaces(change.html ?? '') });
-    clearTimeout(this.plainTimer);
-    this.plainTimer = setTimeout(() => {
-      if (this.quill) this.patch({ textContent: this.quill.getText() });
-    }, PLAIN_TEXT_DEBOUNCE_MS);
+    this.rich.changed(change.html);
   }
 
   // --- files
@@ -276,7 +267,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   handleAttachClick(event?: Event): void {
     event?.preventDefault();
     event?.stopPropagation();
-    this.interaction.log({ event: InteractionEvent.EMAIL_ADD_ATTACHMENT, uiTrigger: UiTrigger.EMAIL_EDITOR });
+    this.log(InteractionEvent.EMAIL_ADD_ATTACHMENT, UiTrigger.EMAIL_EDITOR);
     if (this.isOrvaneGo()) this.go.publishers.permission.propagate(undefined);
     this.fileInput()?.nativeElement.click();
   }
@@ -302,7 +293,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   // --- sending and discarding
 
   handleSendClick(): void {
-    this.interaction.log({ event: InteractionEvent.EMAIL_SEND, uiTrigger: UiTrigger.EMAIL_EDITOR });
+    this.log(InteractionEvent.EMAIL_SEND, UiTrigger.EMAIL_EDITOR);
     const current = this.current();
     const tab = this.tabs.active ? { index: this.tabs.activeIndex } : undefined;
     if (!this.passes(this.form(), this.tabs.files)) return;
@@ -312,7 +303,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
 
   /** Saves the form, then hands over every tab's own content in tab order, up to the first that fails its checks. */
   handleSendAllClick(): void {
-    this.interaction.log({ event: InteractionEvent.EMAIL_SEND, uiTrigger: UiTrigger.EMAIL_EDITOR });
+    this.log(InteractionEvent.EMAIL_SEND, UiTrigger.EMAIL_EDITOR);
     this.tabs.save(this.form());
     const tabs = this.tabs.entries.map((entry, index) => ({
       source: entry.source,
@@ -365,7 +356,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
       this.loadTab(this.tabs.active, true);
     } else if (change.kind === 'emptied') {
       this.form.set(emptyForm());
-      this.putRich(undefined);
+      this.rich.put(undefined);
     }
     this.publishTabs();
   }
@@ -373,7 +364,7 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   private loadTab(entry: TabEntry, isHtml: boolean): void {
     const form = formOfTab(entry.record, isHtml, sanitizeEmailHtml);
     this.form.set(form);
-    this.putRich(form.htmlContent ?? '');
+    this.rich.put(form.htmlContent ?? '');
     this.publishTabs();
   }
 
@@ -409,6 +400,10 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
     else if (kind === 'draft') this.updateDraft.emit(payload);
   }
 
+  private log(event: InteractionEvent, uiTrigger: UiTrigger, meta?: Record<string, unknown>): void {
+    this.interaction.log(meta ? { event, uiTrigger, meta } : { event, uiTrigger });
+  }
+
   private addRecipient(text: string): void {
     this.patch({ recipients: addRecipients(this.form().recipients, text) });
   }
@@ -417,19 +412,9 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
     this.form.update((form) => ({ ...form, ...changes }));
   }
 
-  /** Puts HTML into the rich-text editor; it follows with a content change. */
-  private putRich(html: string | undefined): void {
-    if (!this.quill || html === undefined) return;
-    this.quill.setContents(this.quill.clipboard.convert({ html }), 'api');
-  }
-
-  private setRichText(text: string): void {
-    this.quill?.setText(text, 'api');
-  }
-
   private focusFirst(): void {
     const target = firstFocus(this.messageType(), this.form().recipients.length, this.isOrvaneGo());
-    if (target === 'editor') this.quill?.focus();
+    if (target === 'editor') this.rich.focus();
     if (target === 'to') this.focusToInput();
   }
 }
