@@ -42,6 +42,22 @@ test.describe('attachment previews', () => {
     await expect(image).toHaveAttribute('data-angle', '360');
     expect([await image.getAttribute('data-width'), await image.getAttribute('data-height')]).toEqual(first);
     await screenshotsAtTwoSizes(page, 'mail-image-preview');
+
+    // Closing the e-mail dialog releases the previews' object addresses.
+    const thumb = await card(page, 'map.png').locator('img').first().getAttribute('src');
+    expect(thumb).toMatch(/^blob:/);
+    await viewer.locator('[data-command="close"]').click();
+    await dialog(page).locator('[data-command="close-dialog"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    const released = await page.evaluate(
+      (src) =>
+        fetch(src as string).then(
+          () => false,
+          () => true,
+        ),
+      thumb,
+    );
+    expect(released).toBe(true);
   });
 
   test('the PDF card opens its viewer, which says when the viewer is not in the build', async ({

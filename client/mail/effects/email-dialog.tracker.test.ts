@@ -54,12 +54,15 @@ function bed(newEmailOpened = false) {
   const unit = TestBed.inject(EmailDialogTrackerUnit);
   const store = TestBed.inject(MockStore);
   const dispatched: Action[] = [];
-  vi.spyOn(store, 'dispatch').mockImplementation((a: Action) => void dispatched.push(a));
+  vi.spyOn(store, 'dispatch').mockImplementation(((a: Action) => void dispatched.push(a)) as never);
   unit.createNewTab$.subscribe();
   return { actions$, unit, dialogs, logged, interactions, dispatched };
 }
 
 describe('the tracked e-mail dialog', () => {
+  // The dialog's code is loaded on its first opening; load it once before the cases.
+  beforeAll(() => import('../components/email-dialog/email-dialog.component'), 60000);
+
   it('opens with the source, without closing by backdrop or Escape', async () => {
     const t = bed();
     t.actions$.next(createNewTab({ data: { source: { id: 'm1' }, backdropClass: 'backdropBackground' } }));
