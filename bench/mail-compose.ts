@@ -177,7 +177,7 @@ async function main(): Promise<void> {
       await sampler;
     }
     console.log(sampleRow('35 MB file: chooser change to row listed', attach));
-    console.log(sampleRow('35 MB send: click to request on the wire', wire));
+    console.log(sampleRow('35 MB send: click to request handed over', wire));
     console.log(sampleRow('35 MB send: click to reply', reply));
     console.log(`heap before\t${before.toFixed(1)} MB`);
     console.log(`peak heap over attach and send\t${peak.toFixed(1)} MB`);
