@@ -1,6 +1,9 @@
 #!/usr/bin/env bash
 # System packages the browser tests need: kamailio (SIP over secure WebSocket)
-# and openssl (the per-run certificate). Idempotent and quiet.
+# and openssl (the per-run certificate); for the desktop host: an X server and a
+# window manager (xvfb, openbox), window tools (wmctrl, xdotool), the mixer
+# (alsa-utils: amixer) and notifications (libnotify-bin: notify-send).
+# Idempotent and quiet.
 set -euo pipefail
 
 need=()
@@ -8,6 +11,12 @@ command -v kamailio >/dev/null 2>&1 || need+=(kamailio)
 [ -e /usr/lib/x86_64-linux-gnu/kamailio/modules/websocket.so ] || ls /usr/lib/*/kamailio/modules/websocket.so >/dev/null 2>&1 || need+=(kamailio-websocket-modules)
 [ -e /usr/lib/x86_64-linux-gnu/kamailio/modules/tls.so ] || ls /usr/lib/*/kamailio/modules/tls.so >/dev/null 2>&1 || need+=(kamailio-tls-modules)
 command -v openssl >/dev/null 2>&1 || need+=(openssl)
+command -v Xvfb >/dev/null 2>&1 || need+=(xvfb)
+command -v openbox >/dev/null 2>&1 || need+=(openbox)
+command -v wmctrl >/dev/null 2>&1 || need+=(wmctrl)
+command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
+command -v amixer >/dev/null 2>&1 || need+=(alsa-utils)
+command -v notify-send >/dev/null 2>&1 || need+=(libnotify-bin)
 
 if [ "${#need[@]}" -gt 0 ]; then
   sudo_cmd=()

@@ -11,7 +11,14 @@ describe('simulated service CORS', () => {
   it.each<[string, string[] | undefined, string, string | null]>([
     ['a loopback origin by default', undefined, 'http://127.0.0.1:4200', 'http://127.0.0.1:4200'],
     ['localhost by default', undefined, 'http://localhost:4300', 'http://localhost:4300'],
+    [
+      "the desktop host's .localhost origin by default",
+      undefined,
+      'http://orvane3-op.localhost',
+      'http://orvane3-op.localhost',
+    ],
     ['a remote origin by default', undefined, 'http://console.example', null],
+    ['a name that only ends in localhost', undefined, 'http://evillocalhost', null],
     ['a listed origin', ['http://console.example'], 'http://console.example', 'http://console.example'],
     ['a loopback origin off the list', ['http://console.example'], 'http://127.0.0.1:4200', null],
   ])('answers the preflight of %s', async (_case, corsOrigins, origin, allowed) => {

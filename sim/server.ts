@@ -201,13 +201,18 @@ function applyCors(req: IncomingMessage, res: ServerResponse, allowed: string[])
   res.setHeader('Access-Control-Max-Age', '600');
 }
 
-/** "*" admits any origin on a loopback host; other entries are exact origins. */
+/** "*" admits any origin on a loopback host (".localhost" names too: the desktop host's); other entries are exact origins. */
 export function isAllowedOrigin(origin: string, allowed: string[]): boolean {
   if (allowed.includes(origin)) return true;
   if (!allowed.includes('*')) return false;
   try {
     const { hostname } = new URL(origin);
-    return hostname === '127.0.0.1' || hostname === 'localhost' || hostname === '[::1]';
+    return (
+      hostname === '127.0.0.1' ||
+      hostname === 'localhost' ||
+      hostname.endsWith('.localhost') ||
+      hostname === '[::1]'
+    );
   } catch {
     return false;
   }

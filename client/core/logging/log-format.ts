@@ -52,10 +52,5 @@ export function hostLogMessage(message: unknown, extra: readonly unknown[]): unk
   return message;
 }
 
-/** A secret as it may appear in a log line: its first four characters and "...". */
-export function maskSecret(secret: string | null | undefined): string {
-  if (!secret) {
-    return '';
-  }
-  return `${secret.slice(0, 4)}...`;
-}
+/** A secret as it may appear in a log line: the mask shared with the host. */
+export { maskSecret } from '../../../contracts/host-channels/secret-mask';
