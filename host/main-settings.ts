@@ -17,6 +17,8 @@ export interface HostSettings {
   trustSpki: string[];
   /** Started by a relaunch: wait for the previous host to give up the lock. */
   relaunched: boolean;
+  /** The time limit of an update check ("/justcheck"), in ms. */
+  updateCheckTimeoutMs?: number;
 }
 
 const WINDOWS_DATA_DIR = 'C:\\ProgramData\\Quorvel\\Orvane 3';
@@ -50,6 +52,7 @@ export function readHostSettings(
   );
   const port = option(argv, '--test-debugging-port', env, 'OZ3_TEST_DEBUGGING_PORT');
   const spki = option(argv, '--trust-spki', env, 'OZ3_TRUST_SPKI');
+  const checkLimit = Number(option(argv, '--update-check-timeout-ms', env, 'OZ3_UPDATE_CHECK_TIMEOUT_MS'));
   return {
     dataDir,
     exeDir: resolve(option(argv, '--exe-dir', env, 'OZ3_EXE_DIR') ?? (windows ? WINDOWS_EXE_DIR : __dirname)),
@@ -63,5 +66,6 @@ export function readHostSettings(
     testDebuggingPort: port ? Number(port) : undefined,
     trustSpki: spki ? spki.split(',').filter(Boolean) : [],
     relaunched: argv.includes('--relaunched'),
+    updateCheckTimeoutMs: checkLimit > 0 ? checkLimit : undefined,
   };
 }

@@ -5,6 +5,9 @@ import { processClock } from './platform/clock';
 import { ChromiumWindows } from './platform/chromium/chromium-windows';
 import type { Platform } from './platform/platform';
 import { AesProtection } from './platform/node/aes-protection';
+import { archiverZipper } from './platform/node/archiver-zipper';
+import { fetchUploader } from './platform/node/fetch-uploader';
+import { nodeProcesses } from './platform/node/node-processes';
 import { loudnessReader, notifySend, spawnLauncher, xdgShell } from './platform/node/desktop-tools';
 import { LinuxPathMapper } from './platform/node/linux-path-mapper';
 import { nodeFileSystem } from './platform/node/node-file-system';
@@ -56,6 +59,9 @@ export function machinePlatform(settings: HostSettings): { platform: Platform; w
     pathMapper: new LinuxPathMapper(settings.dataDir, settings.driveRoot),
     lifecycle,
     windows,
+    processes: nodeProcesses,
+    zipper: archiverZipper,
+    uploader: fetchUploader,
   };
   return { platform, windows };
 }
@@ -63,7 +69,10 @@ export function machinePlatform(settings: HostSettings): { platform: Platform; w
 async function main(): Promise<void> {
   const settings = readHostSettings(process.argv.slice(2), process.env);
   const { platform } = machinePlatform(settings);
-  const app = await startHost(platform, { lockWaitMs: settings.relaunched ? RELAUNCH_LOCK_WAIT_MS : 0 });
+  const app = await startHost(platform, {
+    lockWaitMs: settings.relaunched ? RELAUNCH_LOCK_WAIT_MS : 0,
+    updateCheckTimeoutMs: settings.updateCheckTimeoutMs,
+  });
   if (app) console.log(`Orvane 3 host running (data folder ${settings.dataDir})`);
 }
 

@@ -12,6 +12,8 @@ import type { HostPaths, PathMapper } from './paths';
 import type { Launcher, Notifier, Shell, VolumeReader } from './shell';
 import type { Screens, SystemInfo } from './system-info';
 import type { PlatformWindow, WindowOptions } from './window';
+import type { FileUploader, FolderZipper } from './log-upload';
+import type { ProcessLauncher } from './process-launcher';
 
 export interface Platform {
   clock: Clock;
@@ -28,6 +30,10 @@ export interface Platform {
   pathMapper: PathMapper;
   lifecycle: AppLifecycle;
   windows: WindowFactory;
+  /** The installer's updater: runs waited for or started detached. */
+  processes: ProcessLauncher;
+  zipper: FolderZipper;
+  uploader: FileUploader;
 }
 
 /** What the page engine is started with. */

@@ -10,13 +10,17 @@ import { errorMessage, ProcessErrorStore } from '../errors/process-error-store';
 import { UncaughtErrorHandler } from '../errors/uncaught-error-handler';
 import { Logger, logLevelOf } from '../logging/logger';
 import { KeyValueStore } from '../store/key-value-store';
-import { NO_UPDATE_PENDING, type UpdateState } from '../update/update-state';
+import type { UpdateState } from '../update/update-state';
+import { UpdateService } from '../update/update.service';
+import { UploadLogsService } from '../upload/upload-logs.service';
 import { HostApp } from './host-app';
 
 export interface StartOptions {
   /** A relaunch waits this long for its predecessor to give up the lock. */
   lockWaitMs?: number;
   updates?: UpdateState;
+  /** The time limit of an update check ("/justcheck"). */
+  updateCheckTimeoutMs?: number;
 }
 
 /** The start sequence of the host process; resolves with the application, or null when it quit. */
@@ -61,6 +65,24 @@ export async function startHost(platform: Platform, options: StartOptions = {}):
   const store = new KeyValueStore(fs, folders.storePath, platform.protection, (reason) =>
     logger.warn(`Host store unreadable: ${reason}`),
   );
+  const { paths, clock } = platform;
+  const updater = new UpdateService({
+    fs,
+    clock,
+    processes: platform.processes,
+    logger,
+    exeDir: paths.exeDir,
+    checkTimeoutMs: options.updateCheckTimeoutMs,
+  });
+  const uploadLogs = new UploadLogsService({
+    fs,
+    clock,
+    zipper: platform.zipper,
+    uploader: platform.uploader,
+    logger,
+    dataDir: paths.dataDir,
+    logsDir: folders.logsDir,
+  });
   const app = new HostApp({
     platform,
     config,
@@ -68,7 +90,8 @@ export async function startHost(platform: Platform, options: StartOptions = {}):
     logger,
     store,
     errors,
-    updates: options.updates ?? NO_UPDATE_PENDING,
+    updates: options.updates ?? updater,
+    services: [updater, uploadLogs],
   });
   await app.launch();
   return app;

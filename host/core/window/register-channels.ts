@@ -1,6 +1,7 @@
 import { WindowApiConst } from '../../../contracts/host-channels/window-api.const';
 import type { Platform } from '../../platform/platform';
 import type { PlatformWindow } from '../../platform/window';
+import type { AbstractService } from '../channels/abstract-service';
 import type { ChannelRouter } from '../channels/channel-router';
 import type { DesktopConfig } from '../config/desktop-config';
 import type { HostFolders } from '../config/host-folders';
@@ -31,6 +32,8 @@ export interface ChannelSetup {
   window: () => PlatformWindow | null;
   reloadPage: () => Promise<void>;
   onHostError: (error: unknown) => void;
+  /** Services made with the host (updates, log upload). */
+  services?: AbstractService[];
 }
 
 /** The channel services in their order of registration, then the window's own handlers. */
@@ -51,7 +54,7 @@ export function registerChannels(setup: ChannelSetup): void {
     config,
     onHostError: setup.onHostError,
   };
-  // Printing, updates and log upload register here in their turn once they are built.
+  // Printing registers here in its turn once it is built.
   for (const service of [
     new MultiplesService(),
     new OsService(host),
@@ -65,6 +68,7 @@ export function registerChannels(setup: ChannelSetup): void {
     new OpenFileService(host),
     new SystemVolumeService(host),
     new UIService(setup.window, config, logger),
+    ...(setup.services ?? []),
   ]) {
     router.registerService(service);
   }

@@ -10,6 +10,7 @@ import type { Display, NetworkAddress, SystemInfo } from '../system-info';
 import type { WindowOptions } from '../window';
 import { FakeFileSystem } from './fake-file-system';
 import { FakePage } from './fake-page';
+import { FakeProcessLauncher, FakeUploader, FakeZipper } from './fake-processes';
 import { FakeWindow } from './fake-window';
 
 /** Protection that anyone can read: "fake-protected:" + the text reversed; "fake-protected:!" never unprotects. */
@@ -99,6 +100,9 @@ export class FakePlatform implements Platform {
   page = new FakePage();
   engine: EngineOptions | null = null;
   windowOptions: WindowOptions | null = null;
+  processes = new FakeProcessLauncher();
+  zipper = new FakeZipper(this.fs);
+  uploader = new FakeUploader(this.fs);
 
   shell: Shell = {
     openExternal: async (url) => void this.opened.push(url),
