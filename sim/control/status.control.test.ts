@@ -152,7 +152,7 @@ describe('log events, status reply, uploads and the update feed', () => {
   });
 
   /** A zip archive of these entries, made in memory. */
-  async function zipOf(entries: Record<string, string>): Promise<Uint8Array> {
+  async function zipOf(entries: Record<string, string>): Promise<Uint8Array<ArrayBuffer>> {
     const { ZipArchive } = await import('archiver');
     const zip = new ZipArchive();
     const chunks: Buffer[] = [];
@@ -164,7 +164,7 @@ describe('log events, status reply, uploads and the update feed', () => {
     return new Uint8Array(Buffer.concat(chunks));
   }
 
-  function logForm(zip: Uint8Array, name = 'logs.zip', typeId: string | null = '4', field = 'file') {
+  function logForm(zip: Uint8Array<ArrayBuffer>, name = 'logs.zip', typeId: string | null = '4', field = 'file') {
     const form = new FormData();
     if (typeId !== null) form.append('typeId', typeId);
     form.append(field, new Blob([zip], { type: 'application/zip' }), name);
