@@ -2,7 +2,8 @@
 # System packages the browser tests need: kamailio (SIP over secure WebSocket)
 # and openssl (the per-run certificate); for the desktop host: an X server and a
 # window manager (xvfb, openbox), window tools (wmctrl, xdotool), the mixer
-# (alsa-utils: amixer) and notifications (libnotify-bin: notify-send).
+# (alsa-utils: amixer) and notifications (libnotify-bin: notify-send); for the
+# installation: ACL tools (acl: setfacl, getfacl) and the NSIS compiler (nsis: makensis).
 # Idempotent and quiet.
 set -euo pipefail
 
@@ -17,6 +18,8 @@ command -v wmctrl >/dev/null 2>&1 || need+=(wmctrl)
 command -v xdotool >/dev/null 2>&1 || need+=(xdotool)
 command -v amixer >/dev/null 2>&1 || need+=(alsa-utils)
 command -v notify-send >/dev/null 2>&1 || need+=(libnotify-bin)
+command -v setfacl >/dev/null 2>&1 || need+=(acl)
+command -v makensis >/dev/null 2>&1 || need+=(nsis)
 
 if [ "${#need[@]}" -gt 0 ]; then
   sudo_cmd=()
