@@ -74,6 +74,10 @@ export interface DesktopHostOptions {
   desktopConfig?: Record<string, unknown>;
   /** Folders of an earlier run, to start the host again on them. */
   reuse?: { dataDir: string; userDataDir: string; stubs: string };
+  /** More host arguments (e.g. "--exe-dir"). */
+  args?: string[];
+  /** More environment of the host process. */
+  env?: Record<string, string>;
 }
 
 /** Starts the host process, which starts the machine's Chromium; Playwright attaches on a test-only port. */
@@ -97,8 +101,9 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
   const port = await freePort();
   const child = spawnHost(
     { dataDir, userDataDir, stubs },
-    ['--test-debugging-port', String(port)],
+    ['--test-debugging-port', String(port), ...(options.args ?? [])],
     options.display,
+    options.env,
   );
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const browser = await connect(port, child);
@@ -132,6 +137,7 @@ export function spawnHost(
   folders: { dataDir: string; userDataDir: string; stubs: string },
   extra: string[] = [],
   display?: string,
+  env: Record<string, string> = {},
 ): ChildProcess {
   const args = [
     HOST_MAIN,
@@ -149,6 +155,7 @@ export function spawnHost(
       ...process.env,
       PATH: `${folders.stubs}:${process.env['PATH']}`,
       ...(display ? { DISPLAY: display } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

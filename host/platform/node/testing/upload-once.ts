@@ -26,7 +26,13 @@ async function main(): Promise<void> {
     logsDir: join(dataDir, 'Logs'),
   });
   const reply = await service.process({ token, baseUrl, opName });
-  process.stdout.write(JSON.stringify({ reply: reply[0], log: sink.lines.map((l) => l.line) }));
+  process.stdout.write(
+    JSON.stringify({
+      reply: reply[0],
+      log: sink.lines.map((l) => l.line),
+      peakRssKb: process.resourceUsage().maxRSS,
+    }),
+  );
 }
 
 void main();
