@@ -1,4 +1,6 @@
 import { execFile } from 'node:child_process';
+import { type Server, createServer } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { mkdirSync, mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -27,6 +29,8 @@ async function until<T>(probe: () => T | undefined, what: string): Promise<T> {
   }
   throw new Error(`waited in vain for ${what}`);
 }
+
+const portOf = (server: Server) => (server.address() as AddressInfo).port;
 
 const isAlive = (pid: number) => {
   try {
@@ -139,6 +143,30 @@ describe('updater, archive and upload on this machine', { timeout: 60_000 }, () 
     const result = JSON.parse(stdout) as { reply: boolean; log: string[] };
     return { ...result, leftInData: readdirSync(data).filter((n) => n.endsWith('.zip')) };
   }
+
+  it('follows no redirect: the token never reaches the address a redirect names', async () => {
+    const seen: string[] = [];
+    const elsewhere = createServer((req, res) => {
+      seen.push(String(req.headers.authorization));
+      res.end();
+    });
+    const redirecting = createServer((req, res) => {
+      req.resume();
+      res.writeHead(307, { location: `http://127.0.0.1:${portOf(elsewhere)}/api/files/upload` }).end();
+    });
+    await Promise.all(
+      [elsewhere, redirecting].map((s) => new Promise<void>((r) => s.listen(0, '127.0.0.1', r))),
+    );
+    try {
+      const result = await uploadOnce(`http://127.0.0.1:${portOf(redirecting)}`);
+      expect(result.reply).toBe(false);
+      expect(result.log.join('\n')).toMatch(/redirect/i);
+      expect(result.leftInData).toEqual([]);
+      expect(seen).toEqual([]);
+    } finally {
+      for (const s of [elsewhere, redirecting]) s.close();
+    }
+  });
 
   it('uploads to the trusted HTTPS service; an untrusted certificate, a 500 and a dropped connection give false', async () => {
     const uploadsBefore = async () => ((await (await control('/uploads')).json()) as unknown[]).length;
