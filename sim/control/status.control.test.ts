@@ -164,7 +164,12 @@ describe('log events, status reply, uploads and the update feed', () => {
     return new Uint8Array(Buffer.concat(chunks));
   }
 
-  function logForm(zip: Uint8Array<ArrayBuffer>, name = 'logs.zip', typeId: string | null = '4', field = 'file') {
+  function logForm(
+    zip: Uint8Array<ArrayBuffer>,
+    name = 'logs.zip',
+    typeId: string | null = '4',
+    field = 'file',
+  ) {
     const form = new FormData();
     if (typeId !== null) form.append('typeId', typeId);
     form.append(field, new Blob([zip], { type: 'application/zip' }), name);
