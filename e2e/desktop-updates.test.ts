@@ -83,6 +83,8 @@ test.describe('desktop host: updates and log upload', () => {
     await expect.poll(() => host!.logText()).toContain('|INFO|Logs uploaded {}');
     expect(host.logText()).toContain(`|INFO|Logs ready, going to upload: ${upload.filename} {}`);
     expect(readdirSync(host.dataDir).filter((name) => name.endsWith('.zip'))).toEqual([]);
+    // Neither the header nor the token itself reaches the log.
     expect(host.logText()).not.toMatch(/Bearer [\w-]{5,}/);
+    expect(host.logText()).not.toMatch(/\bat\.[\w-]{20,}/);
   });
 });
