@@ -17,6 +17,8 @@ export interface HostSettings {
   trustSpki: string[];
   /** Started by a relaunch: wait for the previous host to give up the lock. */
   relaunched: boolean;
+  /** The time limit of an update check ("/justcheck"), in ms. */
+  updateCheckTimeoutMs?: number;
   /** The page's ping: period and how long it may stay unanswered before it counts as unresponsive. */
   rendererPingMs: number;
   rendererPingLimitMs: number;
@@ -72,6 +74,7 @@ export function readHostSettings(
   );
   const port = option(argv, '--test-debugging-port', env, 'OZ3_TEST_DEBUGGING_PORT');
   const spki = option(argv, '--trust-spki', env, 'OZ3_TRUST_SPKI');
+  const checkLimit = Number(option(argv, '--update-check-timeout-ms', env, 'OZ3_UPDATE_CHECK_TIMEOUT_MS'));
   return {
     dataDir,
     exeDir: resolve(option(argv, '--exe-dir', env, 'OZ3_EXE_DIR') ?? (windows ? WINDOWS_EXE_DIR : __dirname)),
@@ -93,5 +96,6 @@ export function readHostSettings(
     taskDropStableMs: ms(option(argv, '--task-drop-stable-ms', env, 'OZ3_TASK_DROP_STABLE_MS'), 1000),
     taskDropPollMs: ms(option(argv, '--task-drop-poll-ms', env, 'OZ3_TASK_DROP_POLL_MS'), 100),
     watchdogTimings: timings(option(argv, '--watchdog-timings', env, 'OZ3_WATCHDOG_TIMINGS')),
+    updateCheckTimeoutMs: checkLimit > 0 ? checkLimit : undefined,
   };
 }

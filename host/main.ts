@@ -11,6 +11,9 @@ import { lpPrintTool } from './platform/node/lp-print-tool';
 import { pdfkitImageToPdf } from './platform/node/pdfkit-image-pdf';
 import type { Platform } from './platform/platform';
 import { AesProtection } from './platform/node/aes-protection';
+import { archiverZipper } from './platform/node/archiver-zipper';
+import { fetchUploader } from './platform/node/fetch-uploader';
+import { nodeProcesses } from './platform/node/node-processes';
 import { loudnessReader, notifySend, spawnLauncher, xdgShell } from './platform/node/desktop-tools';
 import { LinuxPathMapper } from './platform/node/linux-path-mapper';
 import { nodeFileSystem } from './platform/node/node-file-system';
@@ -79,6 +82,9 @@ export function machinePlatform(settings: HostSettings): { platform: Platform; w
       stabilityMs: settings.taskDropStableMs,
       pollMs: settings.taskDropPollMs,
     }),
+    processes: nodeProcesses,
+    zipper: archiverZipper,
+    uploader: fetchUploader,
   };
   return { platform, windows };
 }
@@ -89,6 +95,7 @@ async function main(): Promise<void> {
   const app = await startHost(platform, {
     lockWaitMs: settings.relaunched ? RELAUNCH_LOCK_WAIT_MS : 0,
     watchdogTimings: settings.watchdogTimings,
+    updateCheckTimeoutMs: settings.updateCheckTimeoutMs,
   });
   if (app) console.log(`Orvane 3 host running (data folder ${settings.dataDir})`);
 }

@@ -41,9 +41,14 @@ async function main(): Promise<void> {
     ...process.argv.slice(2),
   ];
   const stop = () => void sim.close().then(() => process.exit(0));
-  const host = spawn(process.execPath, [...process.execArgv, resolve('host/main.ts'), ...args], {
-    stdio: 'inherit',
-  });
+  // --use-openssl-ca: the log upload's TLS is checked against the system's trust store.
+  const host = spawn(
+    process.execPath,
+    [...process.execArgv, '--use-openssl-ca', resolve('host/main.ts'), ...args],
+    {
+      stdio: 'inherit',
+    },
+  );
   follow(host, userDataDir, stop);
   for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(signal, () => {

@@ -4,7 +4,8 @@
 # window manager (xvfb, openbox), window tools (wmctrl, xdotool), the mixer
 # (alsa-utils: amixer) and notifications (libnotify-bin: notify-send); for printing:
 # CUPS with the PDF printer (cups, cups-client, printer-driver-cups-pdf) and
-# pdftotext (poppler-utils) to read what it printed.
+# pdftotext (poppler-utils) to read what it printed; for the installation: ACL
+# tools (acl: setfacl, getfacl) and the NSIS compiler (nsis: makensis).
 # Idempotent and quiet.
 set -euo pipefail
 
@@ -23,6 +24,8 @@ command -v cupsd >/dev/null 2>&1 || [ -x /usr/sbin/cupsd ] || need+=(cups)
 command -v lp >/dev/null 2>&1 || need+=(cups-client)
 { [ -e /usr/lib/cups/backend/cups-pdf ] && [ -e /usr/share/ppd/cups-pdf/CUPS-PDF_opt.ppd ]; } || need+=(printer-driver-cups-pdf)
 command -v pdftotext >/dev/null 2>&1 || need+=(poppler-utils)
+command -v setfacl >/dev/null 2>&1 || need+=(acl)
+command -v makensis >/dev/null 2>&1 || need+=(nsis)
 
 if [ "${#need[@]}" -gt 0 ]; then
   sudo_cmd=()

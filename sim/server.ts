@@ -10,6 +10,7 @@ import { routeModules } from './rest/index';
 import type { SimOptions, SimState } from './sim-state';
 import { registerSipEndpoint, type SipEndpoint } from './sip/index';
 import { registerNotaro, type NotaroService } from './notaro/index';
+import { startTlsListeners, type SimTls } from './http/tls-listeners';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
@@ -37,6 +38,8 @@ export interface SimHandle extends SimContext {
   sip: SipEndpoint | undefined;
   /** The Notaro service on its own port (absent with the option `notaro: false`). */
   notaro: NotaroService | undefined;
+  /** The HTTPS listeners, when the `tls` option started them. */
+  tls: SimTls | undefined;
   close(): Promise<void>;
 }
 
@@ -54,13 +57,14 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
   const upgrades: { prefix: string; handler: UpgradeHandler }[] = [];
   const closers: (() => void | Promise<void>)[] = [];
 
-  const server = createServer((req, res) => {
+  const serve = (req: IncomingMessage, res: ServerResponse) => {
     void handle(req, res).catch((err: unknown) => {
       console.error('[sim] request failed', err);
       if (!res.headersSent) send(res, { status: 500, body: { message: 'Internal error' } });
       else res.end();
     });
-  });
+  };
+  const server = createServer(serve);
 
   const context: SimContext = {
     state,
@@ -103,7 +107,7 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
       });
       return;
     }
-    const rawBody = await readBody(req);
+    const rawBody = found.streamBody ? Buffer.alloc(0) : await readBody(req);
     const request: SimRequest = {
       method,
       path,
@@ -144,6 +148,7 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
   });
   const port = (server.address() as AddressInfo).port;
   state.options.port = port;
+  const tls = state.options['tls'] ? await startTlsListeners(host, serve) : undefined;
 
   return {
     ...context,
@@ -153,8 +158,10 @@ export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHa
     server,
     sip,
     notaro,
+    tls,
     async close() {
       for (const closer of closers.reverse()) await closer();
+      await tls?.close();
       server.closeAllConnections();
       await new Promise<void>((resolve) => server.close(() => resolve()));
     },

@@ -105,6 +105,7 @@ export async function startDesktopHost(options: DesktopHostOptions): Promise<Des
     { dataDir, userDataDir, stubs, appDir: options.appDir, env: options.env },
     ['--test-debugging-port', String(port), ...(options.args ?? [])],
     options.display,
+    options.env,
   );
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
   const browser = await connect(port, child);
@@ -144,6 +145,7 @@ export function spawnHost(
   },
   extra: string[] = [],
   display?: string,
+  env: Record<string, string> = {},
 ): ChildProcess {
   const args = [
     HOST_MAIN,
@@ -162,6 +164,7 @@ export function spawnHost(
       ...folders.env,
       PATH: `${folders.stubs}:${process.env['PATH']}`,
       ...(display ? { DISPLAY: display } : {}),
+      ...env,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

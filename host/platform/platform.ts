@@ -15,6 +15,8 @@ import type { RendererProcess, SystemEvents } from './renderer';
 import type { Launcher, Notifier, Shell, VolumeReader } from './shell';
 import type { Screens, SystemInfo } from './system-info';
 import type { PlatformWindow, WindowOptions } from './window';
+import type { FileUploader, FolderZipper } from './log-upload';
+import type { ProcessLauncher } from './process-launcher';
 
 export interface Platform {
   clock: Clock;
@@ -35,6 +37,10 @@ export interface Platform {
   systemEvents: SystemEvents;
   printing: Printing;
   folderWatcher: FolderWatcher;
+  /** The installer's updater: runs waited for or started detached. */
+  processes: ProcessLauncher;
+  zipper: FolderZipper;
+  uploader: FileUploader;
 }
 
 /** What the page engine is started with. */

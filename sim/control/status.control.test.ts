@@ -151,30 +151,86 @@ describe('log events, status reply, uploads and the update feed', () => {
     expect(set.zelts.find((z) => z.id === 801)?.connectionId).toBeNull();
   });
 
-  it('takes a log upload as a multipart form with the token only, and offers the update feed', async () => {
+  /** A zip archive of these entries, made in memory. */
+  async function zipOf(entries: Record<string, string>): Promise<Uint8Array<ArrayBuffer>> {
+    const { ZipArchive } = await import('archiver');
+    const zip = new ZipArchive();
+    const chunks: Buffer[] = [];
+    zip.on('data', (chunk: Buffer) => chunks.push(chunk));
+    const done = new Promise((r) => zip.once('end', r));
+    for (const [name, text] of Object.entries(entries)) zip.append(text, { name });
+    await zip.finalize();
+    await done;
+    return new Uint8Array(Buffer.concat(chunks));
+  }
+
+  function logForm(
+    zip: Uint8Array<ArrayBuffer>,
+    name = 'logs.zip',
+    typeId: string | null = '4',
+    field = 'file',
+  ) {
     const form = new FormData();
-    form.append('opName', 'Desk 1 West');
-    form.append(
-      'file',
-      new Blob([new Uint8Array([0x50, 0x4b, 3, 4])], { type: 'application/zip' }),
-      'logs.zip',
+    if (typeId !== null) form.append('typeId', typeId);
+    form.append(field, new Blob([zip], { type: 'application/zip' }), name);
+    return form;
+  }
+
+  it('takes a log upload with the token, its filename header, file and typeId "4", and lists the archive', async () => {
+    const zip = await zipOf({ 'oz3-op-2026-01-05.log': 'a\n', 'old/oz3-op-2026-01-04.log': 'b\n' });
+    const post = (form: FormData, headers: Record<string, string> = { filename: 'logs.zip' }) =>
+      api('/files/upload', { method: 'POST', body: form, headers });
+    expect((await fetch(`${sim.url}/api/files/upload`, { method: 'POST', body: logForm(zip) })).status).toBe(
+      401,
     );
-    expect((await fetch(`${sim.url}/api/files/upload`, { method: 'POST', body: form })).status).toBe(401);
-    expect((await api('/files/upload', { method: 'POST', body: form })).status).toBe(200);
+    for (const [form, headers] of [
+      [logForm(zip), {}],
+      [logForm(zip), { filename: 'other.zip' }],
+      [logForm(zip, 'logs.zip', '3'), undefined],
+      [logForm(zip, 'logs.zip', null), undefined],
+      [logForm(zip, 'logs.zip', '4', 'attachment'), undefined],
+    ] as const) {
+      expect((await post(form, headers)).status).toBe(400);
+    }
+    expect(await (await control('/uploads')).json()).toEqual([]);
+    expect((await post(logForm(zip))).status).toBe(200);
     expect(await (await control('/uploads')).json()).toEqual([
       expect.objectContaining({
-        fields: { opName: 'Desk 1 West' },
+        fields: { typeId: '4' },
+        filename: 'logs.zip',
+        tokenStart: token.slice(0, 4),
         parts: [
-          { name: 'opName', size: 11 },
-          { name: 'file', filename: 'logs.zip', contentType: 'application/zip', size: 4 },
+          { name: 'typeId', size: 1 },
+          { name: 'file', filename: 'logs.zip', contentType: 'application/zip', size: zip.length },
         ],
+        entries: ['oz3-op-2026-01-05.log', 'old/oz3-op-2026-01-04.log'],
       }),
     ]);
+  });
+
+  it('fails uploads on demand: 500 after taking the bytes, or a dropped connection', async () => {
+    const zip = await zipOf({ 'a.log': 'a' });
+    const before = ((await (await control('/uploads')).json()) as unknown[]).length;
+    const post = () =>
+      api('/files/upload', { method: 'POST', body: logForm(zip), headers: { filename: 'logs.zip' } });
+    await control('/uploads/fail', { mode: '500' });
+    expect((await post()).status).toBe(500);
+    await control('/uploads/fail', { mode: 'drop' });
+    await expect(post()).rejects.toThrow('fetch failed');
+    await control('/uploads/fail', { mode: null });
+    expect((await post()).status).toBe(200);
+    expect(((await (await control('/uploads')).json()) as unknown[]).length).toBe(before + 2);
+  });
+
+  it('offers the update feed and records its requests', async () => {
     await control('/updates', { version: '3.4.1' });
     const feed = await (await fetch(`${sim.url}/api/advanced-installer-updates/updates.aiu`)).text();
     expect(feed).toMatch(/^;aiu;/);
     const url = /URL = (\S+)/.exec(feed)![1];
     expect(url).toMatch(/oz3-op-3\.4\.1\.exe$/);
     expect((await fetch(url)).status).toBe(200);
+    expect(await (await control('/updates/requests')).json()).toEqual([
+      expect.objectContaining({ userAgent: 'node' }),
+    ]);
   });
 });

@@ -27,7 +27,8 @@ const num = (v: unknown): number | undefined => (typeof v === 'number' ? v : und
  * - POST /control/status/connection {clientId, isConnected}: ClientConnectionStateChanged to the OPs;
  * - POST /control/log-events {events: [{levelId, message, opId?}], to?}: LogEventsAdded to the OPs;
  * - POST /control/log-events/fail {status, times?}; GET /control/log-events;
- * - POST /control/updates {version}; GET /control/uploads.
+ * - POST /control/updates {version}; GET /control/updates/requests (the feed's requests);
+ * - GET /control/uploads; POST /control/uploads/fail {mode: "500" | "drop" | null}.
  */
 export function registerStatusControl(sim: SimContext): void {
   const c = sim.control;
@@ -114,4 +115,12 @@ export function registerStatusControl(sim: SimContext): void {
     return { status: 204 };
   });
   c.get('/uploads', () => ({ body: updatesArea(sim.state).uploads }));
+  c.post('/uploads/fail', (req): SimReply => {
+    const mode = bodyOf(req)['mode'] ?? null;
+    if (mode !== null && mode !== '500' && mode !== 'drop')
+      throw new HttpError(400, 'mode "500", "drop" or null');
+    updatesArea(sim.state).failUpload = mode;
+    return { status: 204 };
+  });
+  c.get('/updates/requests', () => ({ body: updatesArea(sim.state).feedRequests }));
 }

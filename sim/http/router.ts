@@ -26,26 +26,32 @@ export type RouteHandler = (
   res: ServerResponse,
 ) => SimReply | void | Promise<SimReply | void>;
 
+export interface RouteOptions {
+  /** The handler reads the request body itself (from `req.raw`); `rawBody` stays empty. */
+  streamBody?: boolean;
+}
+
 interface Route {
   method: string;
   segments: string[];
   handler: RouteHandler;
+  streamBody?: boolean;
 }
 
 /** A small method + path router; ":name" segments capture, "*" at the end matches the rest. */
 export class Router {
   private readonly routes: Route[] = [];
 
-  add(method: string, pattern: string, handler: RouteHandler): this {
-    this.routes.push({ method: method.toUpperCase(), segments: split(pattern), handler });
+  add(method: string, pattern: string, handler: RouteHandler, options: RouteOptions = {}): this {
+    this.routes.push({ method: method.toUpperCase(), segments: split(pattern), handler, ...options });
     return this;
   }
 
   get(pattern: string, handler: RouteHandler): this {
     return this.add('GET', pattern, handler);
   }
-  post(pattern: string, handler: RouteHandler): this {
-    return this.add('POST', pattern, handler);
+  post(pattern: string, handler: RouteHandler, options?: RouteOptions): this {
+    return this.add('POST', pattern, handler, options);
   }
   put(pattern: string, handler: RouteHandler): this {
     return this.add('PUT', pattern, handler);
@@ -57,12 +63,15 @@ export class Router {
     return this.add('DELETE', pattern, handler);
   }
 
-  match(method: string, path: string): { handler: RouteHandler; params: Record<string, string> } | undefined {
+  match(
+    method: string,
+    path: string,
+  ): { handler: RouteHandler; params: Record<string, string>; streamBody?: boolean } | undefined {
     const parts = split(path);
     for (const route of this.routes) {
       if (route.method !== method.toUpperCase()) continue;
       const params = matchSegments(route.segments, parts);
-      if (params) return { handler: route.handler, params };
+      if (params) return { handler: route.handler, params, streamBody: route.streamBody };
     }
     return undefined;
   }

@@ -6,6 +6,7 @@ import { startupArgument, startupDelayMs } from '../config/startup-delay';
 import type { UncaughtErrorHandler } from '../errors/uncaught-error-handler';
 import type { Logger } from '../logging/logger';
 import type { KeyValueStore } from '../store/key-value-store';
+import type { AbstractService } from '../channels/abstract-service';
 import type { UpdateState } from '../update/update-state';
 import { MainWindow } from '../window/main-window';
 import type { WatchdogTimings } from '../window/watchdog-timings';
@@ -20,6 +21,8 @@ export interface HostAppDeps {
   errors: UncaughtErrorHandler;
   updates: UpdateState;
   watchdogTimings?: Partial<WatchdogTimings>;
+  /** Channel services made with the host (updates, log upload). */
+  services?: AbstractService[];
 }
 
 /** The application: one main window, the queued host errors, quitting. */
@@ -72,6 +75,7 @@ export class HostApp {
       logger,
       store,
       updates,
+      services: this.deps.services ?? [],
       engine: {
         switches,
         backgroundThrottlingDisabled: config.isBackgroundThrottlingDisabled !== false,

@@ -10,7 +10,9 @@ import { errorMessage, ProcessErrorStore } from '../errors/process-error-store';
 import { UncaughtErrorHandler } from '../errors/uncaught-error-handler';
 import { Logger, logLevelOf } from '../logging/logger';
 import { KeyValueStore } from '../store/key-value-store';
-import { NO_UPDATE_PENDING, type UpdateState } from '../update/update-state';
+import type { UpdateState } from '../update/update-state';
+import { UpdateService } from '../update/update.service';
+import { UploadLogsService } from '../upload/upload-logs.service';
 import type { WatchdogTimings } from '../window/watchdog-timings';
 import { HostApp } from './host-app';
 
@@ -20,6 +22,8 @@ export interface StartOptions {
   updates?: UpdateState;
   /** The watchdog's periods (tests shorten or lengthen them). */
   watchdogTimings?: Partial<WatchdogTimings>;
+  /** The time limit of an update check ("/justcheck"). */
+  updateCheckTimeoutMs?: number;
 }
 
 /** The start sequence of the host process; resolves with the application, or null when it quit. */
@@ -64,6 +68,24 @@ export async function startHost(platform: Platform, options: StartOptions = {}):
   const store = new KeyValueStore(fs, folders.storePath, platform.protection, (reason) =>
     logger.warn(`Host store unreadable: ${reason}`),
   );
+  const { paths, clock } = platform;
+  const updater = new UpdateService({
+    fs,
+    clock,
+    processes: platform.processes,
+    logger,
+    exeDir: paths.exeDir,
+    checkTimeoutMs: options.updateCheckTimeoutMs,
+  });
+  const uploadLogs = new UploadLogsService({
+    fs,
+    clock,
+    zipper: platform.zipper,
+    uploader: platform.uploader,
+    logger,
+    dataDir: paths.dataDir,
+    logsDir: folders.logsDir,
+  });
   const app = new HostApp({
     platform,
     config,
@@ -71,7 +93,8 @@ export async function startHost(platform: Platform, options: StartOptions = {}):
     logger,
     store,
     errors,
-    updates: options.updates ?? NO_UPDATE_PENDING,
+    updates: options.updates ?? updater,
+    services: [updater, uploadLogs],
     watchdogTimings: options.watchdogTimings,
   });
   await app.launch();

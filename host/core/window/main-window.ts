@@ -7,6 +7,7 @@ import type { HostFolders } from '../config/host-folders';
 import { bannerEntries } from '../logging/banner';
 import type { Logger } from '../logging/logger';
 import type { KeyValueStore } from '../store/key-value-store';
+import type { AbstractService } from '../channels/abstract-service';
 import type { UpdateState } from '../update/update-state';
 import { registerChannels } from './register-channels';
 import { CloseGuard } from './close-guard';
@@ -24,6 +25,8 @@ export interface MainWindowDeps {
   store: KeyValueStore;
   engine: EngineOptions;
   updates: UpdateState;
+  /** Channel services made with the host, registered after the window's own. */
+  services?: AbstractService[];
   /** Each finished load of the page. */
   onLoadFinished: () => void;
   /** The window has closed. */
@@ -131,6 +134,7 @@ export class MainWindow {
       window: () => this.window,
       reloadPage: () => page.reload(),
       onHostError: this.deps.onHostError,
+      services: this.deps.services,
     });
     await loading;
   }

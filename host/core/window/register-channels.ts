@@ -1,6 +1,7 @@
 import { WindowApiConst } from '../../../contracts/host-channels/window-api.const';
 import type { Platform } from '../../platform/platform';
 import type { PlatformWindow } from '../../platform/window';
+import type { AbstractService } from '../channels/abstract-service';
 import type { ChannelRouter } from '../channels/channel-router';
 import type { DesktopConfig } from '../config/desktop-config';
 import type { HostFolders } from '../config/host-folders';
@@ -34,6 +35,8 @@ export interface ChannelSetup {
   window: () => PlatformWindow | null;
   reloadPage: () => Promise<void>;
   onHostError: (error: unknown) => void;
+  /** Services made with the host (updates, log upload). */
+  services?: AbstractService[];
 }
 
 /** The channel services in their order of registration, then the window's own handlers. */
@@ -54,7 +57,6 @@ export function registerChannels(setup: ChannelSetup): void {
     config,
     onHostError: setup.onHostError,
   };
-  // Updates and log upload register here in their turn once they are built.
   for (const service of [
     new MultiplesService(),
     new OsService(host),
@@ -69,6 +71,7 @@ export function registerChannels(setup: ChannelSetup): void {
     new SystemVolumeService(host),
     new UIService(setup.window, config, logger),
     new PrintService(host, platform.printing),
+    ...(setup.services ?? []),
   ]) {
     router.registerService(service);
   }

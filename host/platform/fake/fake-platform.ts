@@ -13,6 +13,7 @@ import { FakeFolderWatcher } from './fake-folder-watcher';
 import { FakePrinting } from './fake-printing';
 import { FakeSystemEvents } from './fake-system-events';
 import { FakePage } from './fake-page';
+import { FakeProcessLauncher, FakeUploader, FakeZipper } from './fake-processes';
 import { FakeWindow } from './fake-window';
 
 /** Protection that anyone can read: "fake-protected:" + the text reversed; "fake-protected:!" never unprotects. */
@@ -105,6 +106,9 @@ export class FakePlatform implements Platform {
   page = new FakePage();
   engine: EngineOptions | null = null;
   windowOptions: WindowOptions | null = null;
+  processes = new FakeProcessLauncher();
+  zipper = new FakeZipper(this.fs);
+  uploader = new FakeUploader(this.fs);
 
   shell: Shell = {
     openExternal: async (url) => void this.opened.push(url),
