@@ -244,8 +244,22 @@ export async function startXDisplay(width = 1600, height = 900): Promise<XDispla
     xvfb.once('exit', () => reject(new Error('Xvfb ended')));
   });
   const display = `:${number}`;
-  const wm = spawn('openbox', [], { env: { ...process.env, DISPLAY: display }, stdio: 'ignore' });
-  await new Promise((r) => setTimeout(r, 500));
+  const env = { ...process.env, DISPLAY: display };
+  const wm = spawn('openbox', [], { env, stdio: 'ignore' });
+  // The window manager is up once wmctrl can name it; a loaded machine takes a while.
+  for (let tries = 0; tries < 100; tries++) {
+    try {
+      if (
+        /^Name: /m.test(
+          execFileSync('wmctrl', ['-m'], { env, stdio: ['ignore', 'pipe', 'ignore'] }).toString(),
+        )
+      )
+        break;
+    } catch {
+      // not yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
   return {
     display,
     stop() {
