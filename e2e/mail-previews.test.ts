@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
 import { expect, test } from './support/fixtures';
@@ -10,6 +10,55 @@ test.use({ timezoneId: 'UTC', viewport: { width: 1280, height: 800 } });
 
 const card = (page: Page, name: string) =>
   dialog(page).locator(`.attachment-card[data-attachment="${name}"]`);
+
+const viewerFrame = (page: Page): FrameLocator =>
+  page.frameLocator('app-pdf-viewer-modal [data-part="frame"]');
+
+/** The embedded viewer's application object, read from an element of its page. */
+type ViewerApp = { page: number; pagesCount: number; pdfViewer: { spreadMode: number } };
+
+/** Page n of the viewer drawn: its canvas holds dark pixels, its text layer its words. */
+async function expectPageDrawn(frame: FrameLocator, n: number): Promise<void> {
+  const pageBox = frame.locator(`.page[data-page-number="${n}"]`);
+  await expect(pageBox.locator('.textLayer')).toContainText(`Incident report - page ${n} of 3`, {
+    timeout: 15000,
+  });
+  await expect
+    .poll(() =>
+      pageBox
+        .locator('canvas')
+        .first()
+        .evaluate((canvas: HTMLCanvasElement) => {
+          const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
+          let dark = 0;
+          for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) dark++;
+          return dark;
+        }),
+    )
+    .toBeGreaterThan(100);
+}
+
+/** The link of page n, once the viewer has shown that page. */
+async function pageLink(frame: FrameLocator, n: number): Promise<Locator> {
+  await frame.locator('body').evaluate((body, p) => {
+    (
+      body.ownerDocument.defaultView as unknown as { PDFViewerApplication: ViewerApp }
+    ).PDFViewerApplication.page = p;
+  }, n);
+  const link = frame.locator(`.page[data-page-number="${n}"] .annotationLayer a`).first();
+  await expect(link).toBeVisible({ timeout: 15000 });
+  return link;
+}
+
+/** What the content policy refused in the PDF viewer's page and its worker. */
+function refusedByPolicy(page: Page): string[] {
+  const refused: string[] = [];
+  page.on('console', (msg) => {
+    if (/Content Security Policy/i.test(msg.text()) && msg.location().url.includes('/assets/pdfjs/'))
+      refused.push(msg.text());
+  });
+  return refused;
+}
 
 async function openMessage(page: Page, subject: string): Promise<void> {
   await rows(page).filter({ hasText: subject }).first().click();
@@ -60,11 +109,12 @@ test.describe('attachment previews', () => {
     expect(released).toBe(true);
   });
 
-  test('the PDF card opens its viewer, which says when the viewer is not in the build', async ({
+  test('the PDF card opens the viewer: page 1 drawn, the settings in force, no link with links off', async ({
     page,
     web,
   }) => {
     const seen = recordRequests(page);
+    const refused = refusedByPolicy(page);
     await openMailScreen(page, web.url);
     await openMessage(page, 'Incident 4703');
     await expect(card(page, 'report.pdf')).toHaveAttribute('data-preview', 'pdf');
@@ -76,9 +126,39 @@ test.describe('attachment previews', () => {
       .toBeGreaterThan(0);
     const viewer = page.locator('app-pdf-viewer-modal');
     await expect(viewer.locator('[data-part="title"]')).toHaveText('report.pdf');
-    await expect(viewer.locator('[data-part="missing"]')).toBeVisible();
+    const frame = viewerFrame(page);
+    await expectPageDrawn(frame, 1);
+    await expect(viewer.locator('[data-part="spinner"]')).toHaveCount(0);
+    // 65 % of the window's height, the window's full width.
+    const box = await viewer.locator('[data-part="frame"]').boundingBox();
+    expect(Math.round(box?.height ?? 0)).toBe(Math.round(800 * 0.65));
+    expect(await viewer.evaluate((el) => el.closest('.mat-mdc-dialog-surface')?.clientWidth)).toBe(1280);
+    // Thumbnails beside the pages, print offered; download, bookmark and open-file not; no spread.
+    await expect(frame.locator('#outerContainer')).toHaveClass(/viewsManagerOpen|sidebarOpen/);
+    await expect(frame.locator('#printButton')).toBeVisible();
+    for (const id of ['#downloadButton', '#secondaryDownload', '#viewBookmark', '#secondaryOpenFile'])
+      await expect(frame.locator(id)).toBeHidden();
+    const app = await frame.locator('body').evaluate((body) => {
+      const app = (body.ownerDocument.defaultView as unknown as { PDFViewerApplication: ViewerApp })
+        .PDFViewerApplication;
+      return { spread: app.pdfViewer.spreadMode, pages: app.pagesCount };
+    });
+    expect(app).toEqual({ spread: 0, pages: 3 });
     await screenshotsAtTwoSizes(page, 'mail-pdf-preview');
+
+    // Links are off for this OP: the link on page 1 and the one on page 3 do nothing.
+    for (const n of [1, 3]) {
+      const link = await pageLink(frame, n);
+      await link.click();
+      await link.click({ button: 'middle' });
+    }
+    await page.waitForTimeout(300);
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await frame.locator('body').evaluate(() => location.pathname)).toMatch(
+      /\/assets\/pdfjs\/web\/viewer\.html$/,
+    );
     expect(mailRequests(seen, '/decode', 'GET')).toHaveLength(0);
+    expect(refused).toEqual([]);
   });
 
   test('audio is decoded and streamed without the key, plays, keeps its speed and stops on close', async ({
@@ -167,7 +247,7 @@ test.describe('HEIC previews', () => {
   });
 });
 
-/** Desk 1 with links on for one URL pattern. */
+/** Desk 1 with links on for one URL pattern, and for the fire brigade's mail. */
 function linksOn(): Partial<SimFixtures> {
   const f = structuredClone(DEFAULT_FIXTURES);
   const op = f.ops.find((o) => o.id === 1);
@@ -176,6 +256,7 @@ function linksOn(): Partial<SimFixtures> {
       ...op.settings,
       areEmailLinksEnabled: true,
       allowedEmailLinkUrlPatterns: 'allowed\\.example',
+      allowedEmailLinkSenders: 'someone@corp.example, fire@example.org',
     };
   return f;
 }
@@ -212,5 +293,31 @@ test.describe('links with the policy on', () => {
     expect(page.context().pages()).toHaveLength(1);
     expect(await page.evaluate(() => (window as unknown as { __js?: number }).__js)).toBeUndefined();
     expect(page.url()).toMatch(/\/communication$/);
+  });
+
+  test('every link of a PDF from an allowed sender opens in a new window, page 3 too', async ({
+    page,
+    web,
+  }) => {
+    await page.context().route('https://example.org/**', (route) => route.fulfill({ body: 'outside page' }));
+    await openMailScreen(page, web.url);
+    await openMessage(page, 'Incident 4703');
+    await card(page, 'report.pdf').locator('button').click();
+    const frame = viewerFrame(page);
+    await expectPageDrawn(frame, 1);
+    for (const [n, address] of [
+      [1, 'https://example.org/incident/4711'],
+      [3, 'https://example.org/map'],
+    ] as const) {
+      const link = await pageLink(frame, n);
+      const popup = page.waitForEvent('popup');
+      await link.click();
+      const opened = await popup;
+      expect(opened.url()).toBe(address);
+      expect(await opened.evaluate(() => window.opener)).toBeNull();
+      await opened.close();
+    }
+    // The viewer itself stays where it was.
+    expect(await frame.locator('body').evaluate(() => location.pathname)).toMatch(/viewer\.html$/);
   });
 });
