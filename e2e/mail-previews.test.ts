@@ -50,11 +50,11 @@ async function pageLink(frame: FrameLocator, n: number): Promise<Locator> {
   return link;
 }
 
-/** What the content policy refused in the PDF viewer's page and its worker. */
-function refusedByPolicy(page: Page): string[] {
+/** What the content policy refused in pages under `folder` (the PDF viewer's by default). */
+function refusedByPolicy(page: Page, folder = '/assets/pdfjs/'): string[] {
   const refused: string[] = [];
   page.on('console', (msg) => {
-    if (/Content Security Policy/i.test(msg.text()) && msg.location().url.includes('/assets/pdfjs/'))
+    if (/Content Security Policy/i.test(msg.text()) && msg.location().url.includes(folder))
       refused.push(msg.text());
   });
   return refused;
@@ -224,19 +224,33 @@ test.describe('attachment previews', () => {
 });
 
 test.describe('HEIC previews', () => {
-  // The HEIC decoder evaluates generated code in a worker, which the web edition's
-  // content policy refuses (no 'unsafe-eval'); this checks the client's conversion road.
-  test.use({ bypassCSP: true });
-
-  test('a HEIC attachment is shown as a JPEG', async ({ page, web }) => {
+  test('a HEIC attachment is shown as a JPEG, converted in its sandboxed page under the policy', async ({
+    page,
+    web,
+  }) => {
+    const refused = refusedByPolicy(page, '');
+    // The policy keeps blob: addresses from being fetched back: note each one's type as it is made.
+    await page.addInitScript(() => {
+      const types = new Map<string, string>();
+      (window as unknown as { __blobTypes: Map<string, string> }).__blobTypes = types;
+      const make = URL.createObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const address = make(object);
+        if (object instanceof Blob) types.set(address, object.type);
+        return address;
+      };
+    });
     await openMailScreen(page, web.url);
     await openMessage(page, 'Incident 4702');
     // The decoder is slow to load and run: give the conversion its time.
     await expect(card(page, 'scene.heic')).toHaveAttribute('data-preview', 'image', { timeout: 30000 });
-    const type = await card(page, 'scene.heic')
-      .locator('img')
-      .first()
-      .evaluate(async (img: HTMLImageElement) => (await (await fetch(img.src)).blob()).type);
+    const thumb = card(page, 'scene.heic').locator('img').first();
+    await expect.poll(() => thumb.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
+    const type = await thumb.evaluate(
+      (img: HTMLImageElement) =>
+        (window as unknown as { __blobTypes: Map<string, string> }).__blobTypes.get(img.src) ??
+        'not made here',
+    );
     expect(type).toBe('image/jpeg');
     await card(page, 'scene.heic').locator('button').click();
     const image = page.locator('app-image-viewer-modal [data-part="image"]');
@@ -244,6 +258,13 @@ test.describe('HEIC previews', () => {
     for (let i = 0; i < 4; i++)
       await page.locator('app-image-viewer-modal [data-command="rotate-left"]').click();
     await expect(image).toHaveAttribute('data-angle', '-360');
+    // The console page itself was never allowed to evaluate code, nor asked to.
+    expect(refused.filter((text) => /unsafe-eval|eval/.test(text))).toEqual([]);
+    expect(await page.evaluate(() => typeof (window as unknown as { heic2any?: unknown }).heic2any)).toBe(
+      'undefined',
+    );
+    const converter = page.locator('iframe[data-part="heic-converter"]');
+    await expect(converter).toHaveAttribute('sandbox', 'allow-scripts');
   });
 });
 

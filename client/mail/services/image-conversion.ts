@@ -1,4 +1,5 @@
 import { HEIC_EXTENSIONS, TIFF_EXTENSIONS } from './attachment-kinds';
+import { HeicFrame } from './heic-frame';
 import { assertWithinBound, heifDeclaredSize } from './image-size';
 
 /** A converted image. */
@@ -30,11 +31,11 @@ export interface ImageDecoders {
   tiff(): Promise<Utif>;
 }
 
+let heicFrame: HeicFrame | undefined;
+
 export const lazyDecoders: ImageDecoders = {
-  heic: async () => {
-    const mod = (await import('heic2any')) as unknown as { default: Heic2Any };
-    return mod.default;
-  },
+  // The HEIC decoder runs in its own sandboxed page, loaded on first use.
+  heic: async () => (heicFrame ??= new HeicFrame(document)).convert,
   tiff: async () => {
     const mod = (await import('utif2')) as unknown as Utif & { default?: Utif };
     return mod.default ?? mod;
