@@ -2,6 +2,7 @@ import type { FrameLocator, Locator, Page } from '@playwright/test';
 
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
 import { expect, test } from './support/fixtures';
+import { asDesktop, validHostConfig } from './support/desktop';
 import { control } from './support/sim-control';
 import { dialog, mailRequests, openMailScreen, recordRequests, rows } from './support/mail-screen';
 import { screenshotsAtTwoSizes } from './support/screenshots';
@@ -158,6 +159,24 @@ test.describe('attachment previews', () => {
       /\/assets\/pdfjs\/web\/viewer\.html$/,
     );
     expect(mailRequests(seen, '/decode', 'GET')).toHaveLength(0);
+    expect(refused).toEqual([]);
+  });
+
+  test('in the desktop edition the PDF viewer draws page 1 and keeps links off', async ({
+    page,
+    web,
+    sim,
+  }) => {
+    await asDesktop(page, { config: validHostConfig({ oz3ServiceBaseUrl: sim.url }) });
+    const refused = refusedByPolicy(page);
+    await openMailScreen(page, web.url);
+    await openMessage(page, 'Incident 4703');
+    await card(page, 'report.pdf').locator('button').click();
+    const frame = viewerFrame(page);
+    await expectPageDrawn(frame, 1);
+    await (await pageLink(frame, 1)).click();
+    expect(page.context().pages()).toHaveLength(1);
+    expect(await frame.locator('body').evaluate(() => location.pathname)).toMatch(/viewer\.html$/);
     expect(refused).toEqual([]);
   });
 
