@@ -174,6 +174,10 @@ test.describe('attachment previews', () => {
     await card(page, 'report.pdf').locator('button').click();
     const frame = viewerFrame(page);
     await expectPageDrawn(frame, 1);
+    // Drawn by pdf.js's own worker, from this origin, not on the page's thread.
+    expect(page.workers().map((w) => new URL(w.url()).pathname)).toContain(
+      '/assets/pdfjs/build/pdf.worker.mjs',
+    );
     await (await pageLink(frame, 1)).click();
     expect(page.context().pages()).toHaveLength(1);
     expect(await frame.locator('body').evaluate(() => location.pathname)).toMatch(/viewer\.html$/);

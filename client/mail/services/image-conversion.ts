@@ -1,5 +1,5 @@
 import { HEIC_EXTENSIONS, TIFF_EXTENSIONS } from './attachment-kinds';
-import { HeicFrame } from './heic-frame';
+import type { HeicFrame } from './heic-frame';
 import { assertWithinBound, heifDeclaredSize } from './image-size';
 
 /** A converted image. */
@@ -35,7 +35,13 @@ let heicFrame: HeicFrame | undefined;
 
 export const lazyDecoders: ImageDecoders = {
   // The HEIC decoder runs in its own sandboxed page, loaded on first use.
-  heic: async () => (heicFrame ??= new HeicFrame(document)).convert,
+  heic: async () => {
+    if (!heicFrame) {
+      const { HeicFrame } = await import('./heic-frame');
+      heicFrame ??= new HeicFrame(document);
+    }
+    return heicFrame.convert;
+  },
   tiff: async () => {
     const mod = (await import('utif2')) as unknown as Utif & { default?: Utif };
     return mod.default ?? mod;

@@ -5,6 +5,8 @@ import { provideMockStore } from '@ngrx/store/testing';
 import { selectEmailLinkPolicy } from '../../../comm/state/comm.selectors';
 import { selectDevice } from '../../../core/settings/selectors/settings.selectors';
 import { PdfViewerData, PdfViewerModalComponent } from './pdf-viewer-modal.component';
+// Loaded already, so the modal's own import of it settles at once.
+import './pdf-viewer-setup';
 
 /** The viewer page's window as the modal sees it once the frame has loaded. */
 function viewerWindow() {
@@ -25,7 +27,7 @@ function viewerWindow() {
 
 describe('PdfViewerModalComponent', () => {
   beforeEach(() => {
-    vi.useFakeTimers();
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     vi.stubGlobal(
       'fetch',
       vi.fn(async () => ({ ok: true, headers: new Headers({ 'content-type': 'text/javascript' }) })),
@@ -52,9 +54,13 @@ describe('PdfViewerModalComponent', () => {
     });
     const fixture = TestBed.createComponent(PdfViewerModalComponent);
     fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    const frame = fixture.nativeElement.querySelector('iframe') as HTMLIFrameElement;
+    // The viewer's setup code loads first, then the frame shows.
+    const frameOf = () => fixture.nativeElement.querySelector('iframe') as HTMLIFrameElement | null;
+    for (let i = 0; i < 50 && !frameOf(); i++) {
+      await new Promise((settle) => setImmediate(settle));
+      fixture.detectChanges();
+    }
+    const frame = frameOf() as HTMLIFrameElement;
     const fake = viewerWindow();
     Object.defineProperty(frame, 'contentWindow', { value: fake.view });
     Object.defineProperty(frame, 'contentDocument', {

@@ -20,7 +20,7 @@ import { selectEmailLinkPolicy } from '../../../comm/state/comm.selectors';
 import { selectDevice } from '../../../core/settings/selectors/settings.selectors';
 import { PRINT_DELAY_MS } from '../image-viewer/image-viewer-modal.component';
 import { guardPdfLinks } from './pdf-link-guard';
-import { pdfViewerOptions, styleViewerPage, whenViewerLoads } from './pdf-viewer-setup';
+import type { styleViewerPage } from './pdf-viewer-setup';
 
 export interface PdfViewerData {
   blob: ArrayBuffer | Blob;
@@ -77,6 +77,8 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
   readonly viewerAddress = signal<SafeResourceUrl | null>(null);
   private unguard: (() => void) | undefined;
   private unsetup: (() => void) | undefined;
+  /** Styles the viewer's page; its setup code loads with the viewer. */
+  private styleViewer: typeof styleViewerPage | undefined;
   private printTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -86,15 +88,21 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
   ngAfterViewInit(): void {
     // No thumbnail sidebar on phones and tablets; scripting inside PDFs stays off.
     const small = this.device()?.isMobileOrTablet ?? false;
-    this.unsetup = whenViewerLoads(document, () => this.frame()?.nativeElement, pdfViewerOptions(small));
     const address = `${PDF_VIEWER_PAGE}#pagemode=${small ? 'none' : 'thumbs'}`;
-    fetch(PDF_VIEWER_SCRIPT, { method: 'HEAD' }).then(
-      (reply) =>
-        reply.ok && (reply.headers.get('content-type') ?? '').includes('javascript')
-          ? this.viewerAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address))
-          : this.showMissing(),
-      () => this.showMissing(),
-    );
+    void import('./pdf-viewer-setup')
+      .then((setup) => {
+        this.styleViewer = setup.styleViewerPage;
+        const frame = () => this.frame()?.nativeElement;
+        this.unsetup = setup.whenViewerLoads(document, frame, setup.pdfViewerOptions(small));
+        return fetch(PDF_VIEWER_SCRIPT, { method: 'HEAD' });
+      })
+      .then(
+        (reply) =>
+          reply.ok && (reply.headers.get('content-type') ?? '').includes('javascript')
+            ? this.viewerAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address))
+            : this.showMissing(),
+        () => this.showMissing(),
+      );
   }
 
   private showMissing(): void {
@@ -122,7 +130,7 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
       return;
     this.unguard?.();
     this.unguard = guardPdfLinks(doc, () => this.policy(), this.data.senderEmail);
-    styleViewerPage(doc);
+    this.styleViewer?.(doc);
     const app = view.PDFViewerApplication;
     if (!app) return this.showMissing();
     await app.initializedPromise;
