@@ -92,6 +92,16 @@ test.describe('attachment previews', () => {
     await expect(image).toHaveAttribute('data-angle', '360');
     expect([await image.getAttribute('data-width'), await image.getAttribute('data-height')]).toEqual(first);
     await screenshotsAtTwoSizes(page, 'mail-image-preview');
+    // The wheel zooms about the pointer, up to five times; a double click doubles from the start.
+    const content = viewer.locator('.viewer__zoom-content');
+    const scale = () => content.evaluate((el) => new DOMMatrix(getComputedStyle(el).transform).a);
+    await viewer.locator('[data-part="zoom"]').hover();
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, -200);
+    await expect.poll(scale).toBeCloseTo(5, 5);
+    for (let i = 0; i < 30; i++) await page.mouse.wheel(0, 200);
+    await expect.poll(scale).toBeCloseTo(1, 5);
+    await viewer.locator('[data-part="zoom"]').dblclick();
+    await expect.poll(scale).toBeCloseTo(2, 5);
 
     // Closing the e-mail dialog releases the previews' object addresses.
     const thumb = await card(page, 'map.png').locator('img').first().getAttribute('src');
