@@ -7,9 +7,13 @@ export default defineConfig({
       {
         plugins: [angular({ tsconfig: 'tsconfig.spec.json' })],
         // The client imports some of the hub library's modules by path and the
-        // rest by its index: both must be its ES modules, as in the build.
+        // rest by its index: both must be its ES modules, as in the build. The
+        // pan-zoom package's main file is a UMD script, its module file the ES one.
         resolve: {
-          alias: [{ find: /^@microsoft\/signalr$/, replacement: '@microsoft/signalr/dist/esm/index.js' }],
+          alias: [
+            { find: /^@microsoft\/signalr$/, replacement: '@microsoft/signalr/dist/esm/index.js' },
+            { find: /^@panzoom\/panzoom$/, replacement: '@panzoom/panzoom/dist/panzoom.es.js' },
+          ],
         },
         test: {
           name: 'client',

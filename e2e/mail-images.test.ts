@@ -9,8 +9,12 @@ const DARK: [number, number] = [16, 16];
 const LIGHT: [number, number] = [48, 36];
 
 test.describe('attachment image conversion in Chromium', () => {
-  test.beforeEach(async ({ page, sim }) => {
-    await page.goto(sim.notaro!.clientUrl);
+  // A blank page of the web edition's origin: the HEIC converter's page is served beside it.
+  test.beforeEach(async ({ page, web }) => {
+    await page.route(`${web.url}/image-harness`, (route) =>
+      route.fulfill({ contentType: 'text/html', body: '<!doctype html><html><body></body></html>' }),
+    );
+    await page.goto(`${web.url}/image-harness`);
     await page.addScriptTag({ content: await imageHarnessScript() });
   });
 
@@ -65,5 +69,8 @@ test('no image decoder is in the initial bundle', () => {
   const decoder = /libheif|UTIF\.decode|_decodeLZW|heif_context/;
   expect(initial.filter((f) => decoder.test(text(f)))).toEqual([]);
   const lazy = readdirSync(CLIENT_ROOT).filter((f) => f.endsWith('.js') && !initial.includes(f));
-  expect(lazy.filter((f) => decoder.test(text(f))).length).toBeGreaterThanOrEqual(2);
+  // UTIF in a chunk loaded on first use; libheif only in the HEIC converter's own page.
+  expect(lazy.filter((f) => /UTIF\.decode|_decodeLZW/.test(text(f))).length).toBeGreaterThanOrEqual(1);
+  expect(lazy.filter((f) => /libheif|heif_context/.test(text(f)))).toEqual([]);
+  expect(text(join('assets', 'heic', 'heic2any.min.js'))).toMatch(/libheif|heif_context/);
 });

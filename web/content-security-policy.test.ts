@@ -1,4 +1,10 @@
-import { contentSecurityPolicy, newNonce, withStyleNonce } from './content-security-policy';
+import {
+  contentSecurityPolicy,
+  heicConverterPolicy,
+  isHeicConverterPath,
+  newNonce,
+  withStyleNonce,
+} from './content-security-policy';
 
 const directives = (policy: string): Record<string, string> =>
   Object.fromEntries(
@@ -71,5 +77,35 @@ describe('contentSecurityPolicy', () => {
     const nonces = new Set(Array.from({ length: 20 }, newNonce));
     expect(nonces.size).toBe(20);
     for (const nonce of nonces) expect(nonce).toMatch(/^[A-Za-z0-9+/]{22}==$/);
+  });
+});
+
+describe('the HEIC converter policy', () => {
+  it('lets the converter evaluate code in blob: workers, sandboxed, reaching nothing', () => {
+    const policy = directives(heicConverterPolicy());
+    expect(policy).toMatchObject({
+      'default-src': "'none'",
+      'script-src': "'self' 'unsafe-eval'",
+      'worker-src': 'blob:',
+      'frame-ancestors': "'self'",
+      sandbox: 'allow-scripts',
+    });
+    expect(policy['connect-src']).not.toMatch(/'self'|http|ws/);
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['/assets/heic/convert.html', true],
+    ['/assets/heic/heic2any.min.js', true],
+    ['/assets/heic', false],
+    ['/assets/heic/../../index.html', false],
+    ['/', false],
+    ['/assets/pdfjs/web/viewer.html', false],
+    [undefined, false],
+  ])('%s is in the converter folder: %s', (path, inside) => {
+    expect(isHeicConverterPath(path)).toBe(inside);
+  });
+
+  it('the client page never gets eval', () => {
+    expect(contentSecurityPolicy(undefined, 'N0nce==')).not.toContain('unsafe-eval');
   });
 });

@@ -54,6 +54,36 @@ export function contentSecurityPolicy(
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
+/** The HEIC converter's folder: its page and scripts, nothing else. */
+const HEIC_CONVERTER_FOLDER = '/assets/heic/';
+
+/** Whether a (normalised) path lies in the HEIC converter's folder. */
+export function isHeicConverterPath(pathname: string | undefined): boolean {
+  return pathname !== undefined && pathname.startsWith(HEIC_CONVERTER_FOLDER) && !pathname.includes('..');
+}
+
+/**
+ * The policy of the HEIC converter's page. Its decoder evaluates generated
+ * code in a worker made from a blob: address, which the client's policy
+ * refuses; this page may do that, and only that: it is sandboxed into an
+ * origin of its own (no access to the console, its storage or cookies),
+ * loads scripts from its own server, reaches nothing, and only the console
+ * may frame it.
+ */
+export function heicConverterPolicy(): string {
+  return [
+    "default-src 'none'",
+    "script-src 'self' 'unsafe-eval'",
+    'worker-src blob:',
+    'img-src blob: data:',
+    'connect-src blob: data:',
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'self'",
+    'sandbox allow-scripts',
+  ].join('; ');
+}
+
 /** The start page with the nonce on the root element, where the client reads it for its styles. */
 export function withStyleNonce(html: string, nonce: string): string {
   return html.replace('<app-root', `<app-root ngCspNonce="${nonce}"`);

@@ -46,6 +46,25 @@ describe('web edition server', () => {
     }
   });
 
+  it("gives only the HEIC converter's folder its own policy, whatever the path's spelling", async () => {
+    await mkdir(join(root, 'assets', 'heic'), { recursive: true });
+    await writeFile(join(root, 'assets', 'heic', 'convert.html'), '<html>convert</html>');
+    // [path, body, converter policy]
+    const cases: [string, string, boolean][] = [
+      ['/assets/heic/convert.html', '<html>convert</html>', true],
+      ['/assets/heic/../../index.html', '<html>start</html>', false],
+      ['/assets/heic/..%2f..%2findex.html', '<html>start</html>', false],
+      ['/assets/heicx', '<html>start</html>', false],
+    ];
+    for (const [path, body, converter] of cases) {
+      const res = await fetch(web.url + path);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(await res.text()).toBe(body);
+      expect(policy.includes("'unsafe-eval'")).toBe(converter);
+      expect(policy.includes('sandbox allow-scripts')).toBe(converter);
+    }
+  });
+
   it('sends its policy with every answer, built from the configuration file', async () => {
     for (const path of ['/', '/main.js', '/assets/config.json']) {
       const policy = (await fetch(web.url + path)).headers.get('content-security-policy') ?? '';

@@ -11,7 +11,13 @@ import {
   compress,
   isCompressible,
 } from './compression';
-import { contentSecurityPolicy, newNonce, withStyleNonce } from './content-security-policy';
+import {
+  contentSecurityPolicy,
+  heicConverterPolicy,
+  isHeicConverterPath,
+  newNonce,
+  withStyleNonce,
+} from './content-security-policy';
 
 export interface WebEditionOptions {
   /** Folder of the built client (index.html at its top). */
@@ -80,7 +86,10 @@ export async function startWebEdition(options: WebEditionOptions): Promise<WebEd
   const server = createServer((req, res) => {
     void currentConfig().then((config) => {
       const nonce = newNonce();
-      res.setHeader('content-security-policy', contentSecurityPolicy(config, nonce, options.mailOrigins));
+      const policy = isHeicConverterPath(safePathname(req.url ?? '/'))
+        ? heicConverterPolicy()
+        : contentSecurityPolicy(config, nonce, options.mailOrigins);
+      res.setHeader('content-security-policy', policy);
       answer(req, res, nonce);
     });
   });

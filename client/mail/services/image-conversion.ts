@@ -1,4 +1,5 @@
 import { HEIC_EXTENSIONS, TIFF_EXTENSIONS } from './attachment-kinds';
+import type { HeicFrame } from './heic-frame';
 import { assertWithinBound, heifDeclaredSize } from './image-size';
 
 /** A converted image. */
@@ -30,10 +31,16 @@ export interface ImageDecoders {
   tiff(): Promise<Utif>;
 }
 
+let heicFrame: HeicFrame | undefined;
+
 export const lazyDecoders: ImageDecoders = {
+  // The HEIC decoder runs in its own sandboxed page, loaded on first use.
   heic: async () => {
-    const mod = (await import('heic2any')) as unknown as { default: Heic2Any };
-    return mod.default;
+    if (!heicFrame) {
+      const { HeicFrame } = await import('./heic-frame');
+      heicFrame ??= new HeicFrame(document);
+    }
+    return heicFrame.convert;
   },
   tiff: async () => {
     const mod = (await import('utif2')) as unknown as Utif & { default?: Utif };

@@ -58,6 +58,7 @@ export class ImageViewerModalComponent implements AfterViewInit, OnDestroy {
   private image: HTMLImageElement | undefined;
   private readonly canvas = this.document.createElement('canvas');
   private zoom: ZoomView | undefined;
+  private destroyed = false;
   private printTimer: ReturnType<typeof setTimeout> | undefined;
   private printFrame: HTMLIFrameElement | undefined;
 
@@ -67,7 +68,10 @@ export class ImageViewerModalComponent implements AfterViewInit, OnDestroy {
   }
 
   ngAfterViewInit(): void {
-    this.zoom = new ZoomView(this.zoomArea().nativeElement, this.zoomContent().nativeElement);
+    void ZoomView.create(this.zoomArea().nativeElement, this.zoomContent().nativeElement).then((zoom) => {
+      if (this.destroyed) zoom.destroy();
+      else this.zoom = zoom;
+    });
     const image = new Image();
     image.crossOrigin = 'anonymous';
     image.onload = () => {
@@ -81,6 +85,7 @@ export class ImageViewerModalComponent implements AfterViewInit, OnDestroy {
 
   ngOnDestroy(): void {
     clearTimeout(this.printTimer);
+    this.destroyed = true;
     this.zoom?.destroy();
     this.printFrame?.remove();
   }

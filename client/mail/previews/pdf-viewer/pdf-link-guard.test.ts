@@ -78,3 +78,25 @@ describe('PDF link guard', () => {
     expect([press('Enter'), press('Tab')]).toEqual([true, false]);
   });
 });
+
+describe('PDF link guard, addresses', () => {
+  const policy: EmailLinkPolicy = { areEmailLinksEnabled: true, allowedEmailLinkUrlPatterns: '.' };
+
+  // [href, follows]: an allowed link leaves the console only as http, https or mailto; one within the document moves in it.
+  it.each<[string, boolean]>([
+    ['https://docs.example/1', true],
+    ['http://docs.example/1', true],
+    ['mailto:ops@corp.example', true],
+    ['javascript:alert(1)', false],
+    ['file:///C:/Windows/win.ini', false],
+    ['data:text/html,x', false],
+    ['#page=3', true],
+    ['', false],
+  ])('%s follows: %s', (href, follows) => {
+    const doc = viewerDocument();
+    const link = doc.querySelector('a') as HTMLAnchorElement;
+    link.setAttribute('href', href);
+    guardPdfLinks(doc, () => policy, undefined);
+    expect(follow(doc, link)).toBe(follows);
+  });
+});

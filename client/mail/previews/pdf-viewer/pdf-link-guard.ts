@@ -1,4 +1,4 @@
-import { EmailLinkPolicy, isEmailLinkAllowed } from '../../content/link-policy';
+import { EmailLinkPolicy, isEmailLinkAllowed, openableAddress } from '../../content/link-policy';
 
 /** Every way a link of the document can be followed. */
 const GUARDED_EVENTS = ['click', 'auxclick', 'touchstart', 'contextmenu', 'keydown'] as const;
@@ -22,7 +22,10 @@ export function guardPdfLinks(
     const target = event.target as Element | null;
     const link = target?.closest?.('a');
     if (!link) return;
-    if (isEmailLinkAllowed(policy(), senderEmail, link.getAttribute('href') ?? '')) return;
+    const href = link.getAttribute('href') ?? '';
+    // A link within the document ("#...") moves inside the viewer only.
+    const stays = href.startsWith('#');
+    if (isEmailLinkAllowed(policy(), senderEmail, href) && (stays || openableAddress(href))) return;
     event.preventDefault();
     event.stopImmediatePropagation();
   };
@@ -30,11 +33,4 @@ export function guardPdfLinks(
   return () => {
     for (const type of GUARDED_EVENTS) doc.removeEventListener(type, guard, { capture: true });
   };
-}
-
-/** Scroll inside the viewer doesn't move the page below it. */
-export function stopScrollChaining(doc: Document): void {
-  const style = doc.createElement('style');
-  style.textContent = 'html, body, #viewerContainer { overscroll-behavior: none; }';
-  doc.head?.appendChild(style);
 }

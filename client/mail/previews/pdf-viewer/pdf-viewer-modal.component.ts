@@ -12,13 +12,15 @@ import { toSignal } from '@angular/core/rxjs-interop';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
 import { MatIconModule } from '@angular/material/icon';
+import { MatProgressSpinnerModule } from '@angular/material/progress-spinner';
 import { DomSanitizer, SafeResourceUrl } from '@angular/platform-browser';
 import { Store } from '@ngrx/store';
 
 import { selectEmailLinkPolicy } from '../../../comm/state/comm.selectors';
 import { selectDevice } from '../../../core/settings/selectors/settings.selectors';
 import { PRINT_DELAY_MS } from '../image-viewer/image-viewer-modal.component';
-import { guardPdfLinks, stopScrollChaining } from './pdf-link-guard';
+import { guardPdfLinks } from './pdf-link-guard';
+import type { styleViewerPage } from './pdf-viewer-setup';
 
 export interface PdfViewerData {
   blob: ArrayBuffer | Blob;
@@ -29,6 +31,7 @@ export interface PdfViewerData {
 
 /** The embedded PDF viewer's page, served from the build's assets. */
 export const PDF_VIEWER_PAGE = 'assets/pdfjs/web/viewer.html';
+const PDF_VIEWER_FILE = '/viewer.html';
 
 /** A script of the viewer: the web server answers a missing file with the start page, so its type tells. */
 const PDF_VIEWER_SCRIPT = 'assets/pdfjs/build/pdf.mjs';
@@ -52,7 +55,7 @@ interface EmbeddedPdfViewer {
  */
 @Component({
   selector: 'app-pdf-viewer-modal',
-  imports: [MatDialogModule, MatButtonModule, MatIconModule],
+  imports: [MatDialogModule, MatButtonModule, MatIconModule, MatProgressSpinnerModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './pdf-viewer-modal.component.html',
   styleUrl: './pdf-viewer-modal.component.scss',
@@ -67,10 +70,15 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
   private readonly device = toSignal(this.store.select(selectDevice));
   private readonly frame = viewChild<ElementRef<HTMLIFrameElement>>('frame');
   readonly missing = signal(false);
+  /** The document is on its way into the viewer. */
+  readonly loading = signal(true);
   readonly missingText = PDF_VIEWER_MISSING_TEXT;
   /** The viewer page: a fixed address of the build's own assets. */
   readonly viewerAddress = signal<SafeResourceUrl | null>(null);
   private unguard: (() => void) | undefined;
+  private unsetup: (() => void) | undefined;
+  /** Styles the viewer's page; its setup code loads with the viewer. */
+  private styleViewer: typeof styleViewerPage | undefined;
   private printTimer: ReturnType<typeof setTimeout> | undefined;
 
   constructor() {
@@ -79,20 +87,33 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
 
   ngAfterViewInit(): void {
     // No thumbnail sidebar on phones and tablets; scripting inside PDFs stays off.
-    const sidebar = this.device()?.isMobileOrTablet ? 0 : 1;
-    const address = `${PDF_VIEWER_PAGE}#pagemode=${sidebar ? 'thumbs' : 'none'}&sidebar=${sidebar}&spread=0`;
-    fetch(PDF_VIEWER_SCRIPT, { method: 'HEAD' }).then(
-      (reply) =>
-        reply.ok && (reply.headers.get('content-type') ?? '').includes('javascript')
-          ? this.viewerAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address))
-          : this.missing.set(true),
-      () => this.missing.set(true),
-    );
+    const small = this.device()?.isMobileOrTablet ?? false;
+    const address = `${PDF_VIEWER_PAGE}#pagemode=${small ? 'none' : 'thumbs'}`;
+    void import('./pdf-viewer-setup')
+      .then((setup) => {
+        this.styleViewer = setup.styleViewerPage;
+        const frame = () => this.frame()?.nativeElement;
+        this.unsetup = setup.whenViewerLoads(document, frame, setup.pdfViewerOptions(small));
+        return fetch(PDF_VIEWER_SCRIPT, { method: 'HEAD' });
+      })
+      .then(
+        (reply) =>
+          reply.ok && (reply.headers.get('content-type') ?? '').includes('javascript')
+            ? this.viewerAddress.set(this.sanitizer.bypassSecurityTrustResourceUrl(address))
+            : this.showMissing(),
+        () => this.showMissing(),
+      );
+  }
+
+  private showMissing(): void {
+    this.missing.set(true);
+    this.loading.set(false);
   }
 
   ngOnDestroy(): void {
     clearTimeout(this.printTimer);
     this.unguard?.();
+    this.unsetup?.();
   }
 
   close(): void {
@@ -104,18 +125,26 @@ export class PdfViewerModalComponent implements AfterViewInit, OnDestroy {
     const frame = this.frame()?.nativeElement;
     const doc = frame?.contentDocument;
     const view = frame?.contentWindow as (Window & EmbeddedPdfViewer) | null | undefined;
-    if (!frame || !doc || !view || !this.viewerAddress()) return;
+    // The empty page a new frame starts with loads too: only the viewer's page counts.
+    if (!frame || !doc || !view || !this.viewerAddress() || !view.location.pathname.endsWith(PDF_VIEWER_FILE))
+      return;
     this.unguard?.();
     this.unguard = guardPdfLinks(doc, () => this.policy(), this.data.senderEmail);
+    this.styleViewer?.(doc);
     const app = view.PDFViewerApplication;
-    if (!app) return;
+    if (!app) return this.showMissing();
     await app.initializedPromise;
-    app.eventBus?.on('pagesloaded', () => stopScrollChaining(doc));
+    app.eventBus?.on('pagesloaded', () => this.loading.set(false));
     const bytes =
       this.data.blob instanceof Blob
         ? new Uint8Array(await this.data.blob.arrayBuffer())
         : new Uint8Array(this.data.blob);
-    await app.open({ data: bytes });
+    // A document the viewer cannot read: the viewer says so itself; no print.
+    const opened = await app.open({ data: bytes }).then(
+      () => true,
+      () => false,
+    );
+    if (!opened) return this.loading.set(false);
     if (this.data.openPrintWindow) this.printTimer = setTimeout(() => view.print(), PRINT_DELAY_MS);
   }
 }
