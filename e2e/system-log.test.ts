@@ -97,8 +97,8 @@ test.describe('system log', () => {
   test('a failed fetch shows "Failed to fetch event logs" and keeps the rows', async ({ page, web, sim }) => {
     await signInToOp(page, web.url, DESK_1);
     await openLog(page);
-    const before = await logRowIds(page);
-    expect(before.length).toBeGreaterThan(0);
+    let before: number[] = [];
+    await expect.poll(async () => (before = await logRowIds(page)).length).toBeGreaterThan(0);
     await failLogEvents(sim, 500);
     await addLogEvents(sim, [{ levelId: L.Error, message: 'never fetched', opId: 1 }], 1);
     await expect.poll(() => toastTexts(page)).toContain('Error: Failed to fetch event logs');

@@ -7,7 +7,7 @@ import { CommToolbarComponent } from '../../../console/containers/comm-toolbar/c
   selector: 'app-deferred-comm-toolbar',
   imports: [CommToolbarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { style: 'display: contents' },
+  styles: ':host { display: contents; }',
   template: `@defer (on immediate) {
     <app-comm-toolbar [isSmallScreen]="isSmallScreen()" />
   }`,

@@ -7,7 +7,7 @@ import { ConnectionStatusComponent } from '../../../records/status/components/co
   selector: 'app-deferred-connection-status',
   imports: [ConnectionStatusComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { style: 'display: contents' },
+  styles: ':host { display: contents; }',
   template: `@defer (on immediate) {
     <app-connection-status />
   }`,

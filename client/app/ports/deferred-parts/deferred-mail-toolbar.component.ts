@@ -7,7 +7,7 @@ import { MailToolbarComponent } from '../../../mail/components/mail-toolbar/mail
   selector: 'app-deferred-mail-toolbar',
   imports: [MailToolbarComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { style: 'display: contents' },
+  styles: ':host { display: contents; }',
   template: `@defer (on immediate) {
     <app-mail-toolbar [isSmallScreen]="isSmallScreen()" />
   }`,

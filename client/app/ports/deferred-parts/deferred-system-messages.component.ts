@@ -7,7 +7,7 @@ import { SystemMessagesComponent } from '../../../records/event-log/components/s
   selector: 'app-deferred-system-messages',
   imports: [SystemMessagesComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { style: 'display: contents' },
+  styles: ':host { display: contents; }',
   template: `@defer (on immediate) {
     <app-system-messages />
   }`,
