@@ -3,6 +3,7 @@ import { Type } from '@angular/core';
 import { CommEffects } from '../../comm/effects/comm.effects';
 import { AuthEffects } from '../../session/effects/auth.effects';
 import { SettingsEffects } from '../../core/settings/effects/settings.effects';
+import { EmailEffects } from '../../mail/effects/email.effects';
 import { CustomPanelsEffects } from '../../console/state/custom-panels/effects/custom-panels.effects';
 import { EventLogEffects } from '../../records/event-log/effects/event-log.effects';
 import { StatusEffects } from '../../records/status/status.effects';
@@ -15,6 +16,7 @@ import { StatusEffects } from '../../records/status/status.effects';
 export const APP_EFFECTS: Type<unknown>[] = [
   SettingsEffects,
   CommEffects,
+  EmailEffects,
   AuthEffects,
   EventLogEffects,
   StatusEffects,
