@@ -82,6 +82,20 @@ export function registerNotaroControl(sim: SimContext, notaro: () => NotaroServi
       })),
     };
   });
+  // A stored message whole: its recipients with their types and each attachment's bytes in Base64.
+  c.get('/notaro/message', (req): SimReply => {
+    const message = notaro().store.anyById(req.query.get('id'));
+    if (!message) throw new HttpError(404, 'No such message');
+    return {
+      body: {
+        ...message,
+        emailAttachments: message.emailAttachments.map(({ bytes, ...a }) => ({
+          ...a,
+          base64Content: bytes.toString('base64'),
+        })),
+      },
+    };
+  });
   c.post('/notaro/deliver', (req): SimReply => {
     const b = bodyOf(req);
     const files = b['attachments'] ?? [];
