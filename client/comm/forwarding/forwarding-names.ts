@@ -1,5 +1,4 @@
 /** Characters a Windows file name cannot hold, and control characters. */
-// eslint-disable-next-line no-control-regex
 const REFUSED = /[:*?"<>|\u0000-\u001f\u007f]/g;
 
 /** Windows device names, which open a device instead of a file (also before an extension). */
