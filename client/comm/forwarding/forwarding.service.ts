@@ -9,10 +9,13 @@ import { ForwardingMenu, ForwardingMenuItem } from '../state/models/forwarding-m
 import { FORWARDING_FOLDER, escapeXml, forwardingTimeStamp, splitList } from './forwarding-folder';
 import { safePayloadName, withSuffix } from './forwarding-names';
 import { FORWARDING_CLOCK, FORWARDING_RANDOM } from './forwarding-sources';
-import {
-  ForwardingSelectionData,
-  ForwardingSelectionDialogComponent,
-} from './forwarding-selection-dialog/forwarding-selection-dialog.component';
+import type { ForwardingSelectionData } from './forwarding-selection-dialog/forwarding-selection-dialog.component';
+
+/** The chooser's code comes with its first opening. */
+const loadChooser = () =>
+  import('./forwarding-selection-dialog/forwarding-selection-dialog.component').then(
+    (m) => m.ForwardingSelectionDialogComponent,
+  );
 
 const FORWARDING_INFO_VERSION = 6;
 
@@ -147,12 +150,14 @@ export class ForwardingService {
       disabledItems: this.disabledForwardingItems,
       buttonText: { ok: '', cancel: 'Cancel' },
     };
-    this.dialogs.open<ForwardingSelectionDialogComponent, ForwardingSelectionData, ForwardingMenuItem | ''>(
-      ForwardingSelectionDialogComponent,
-      { data, autoFocus: false },
-      (chosen) => {
-        if (chosen) onSelected(chosen);
-      },
+    void loadChooser().then((chooser) =>
+      this.dialogs.open<InstanceType<typeof chooser>, ForwardingSelectionData, ForwardingMenuItem | ''>(
+        chooser,
+        { data, autoFocus: false },
+        (chosen) => {
+          if (chosen) onSelected(chosen);
+        },
+      ),
     );
   }
 
