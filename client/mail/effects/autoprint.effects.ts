@@ -29,8 +29,11 @@ import { DEFAULT_SYSTEM_PRINTER } from '../forwarding/forward-plan';
 import { isPrintable, notPrintableText, printExtensionOf } from '../forwarding/print-extension';
 import { needsConversion } from '../components/email-dialog/attachment-previews';
 import { EmailService } from '../services/email.service';
+import { ConvertedImage } from '../services/image-conversion';
 import { forwardBodyWithAttachments, silentEmailSend } from '../state/actions/mail-forwarding.actions';
 import { selectCurrentMailbox } from '../state/mail.selectors';
+
+const KEPT_CONVERSIONS = 8;
 
 /** A new e-mail is autoprinted this long after it arrived. */
 export const AUTOPRINT_DELAY_MS = 3000;
@@ -60,6 +63,13 @@ export class AutoprintEffectsUnit {
   private readonly logger = inject(LoggerService);
   private readonly toasts = inject(ToastNotificationsService);
   private readonly forwarding = inject(ForwardingService);
+  /**
+   * Conversions by message and attachment: an attachment printed on several
+   * printers is converted once (the HEIC decoder also fails when conversions
+   * overlap, so they wait their turn). The last few are kept.
+   */
+  private readonly converted = new Map<string, Promise<ConvertedImage>>();
+  private conversions: Promise<unknown> = Promise.resolve();
 
   readonly autoprintCheck$ = createEffect(() =>
     this.actions$.pipe(
@@ -221,7 +231,7 @@ export class AutoprintEffectsUnit {
     let data: Blob | ArrayBuffer = download;
     if (converts) {
       try {
-        const converted = await this.email.convertAttachmentImage(download, attachment.extension ?? '');
+        const converted = await this.convert(mail, attachment, download);
         data = converted.data;
         extension = converted.extension;
       } catch {
@@ -254,6 +264,28 @@ export class AutoprintEffectsUnit {
     this.logger.info(`Autoprint result: ${result.success} ${result.error ?? ''}`);
     if (result.success) this.toasts.info(`Autoprint ${attachment.name} from: ${mail.senderEmail ?? ''}`);
     else this.toasts.error(`Could not autoprint, reason: ${result.error ?? ''}`);
+  }
+
+  private convert(
+    mail: EmailMessage,
+    attachment: EmailAttachment,
+    bytes: ArrayBuffer,
+  ): Promise<ConvertedImage> {
+    const key = `${mail.id}/${attachment.recordId}/${attachment.name}`;
+    const known = this.converted.get(key);
+    if (known) return known;
+    const turn = this.conversions.then(() =>
+      this.email.convertAttachmentImage(bytes, attachment.extension ?? ''),
+    );
+    this.conversions = turn.catch(() => undefined);
+    this.converted.set(key, turn);
+    turn.catch(() => this.converted.delete(key));
+    for (const old of [...this.converted.keys()].slice(
+      0,
+      Math.max(0, this.converted.size - KEPT_CONVERSIONS),
+    ))
+      this.converted.delete(old);
+    return turn;
   }
 
   private download(mail: EmailMessage, attachment: EmailAttachment): Promise<ArrayBuffer | undefined> {
