@@ -5,8 +5,9 @@
  * New Email. Figures:
  *   1. a 35 MB file (36,700,160 bytes, the default limit): from the file
  *      chooser's change to the frame after its row is listed (read and turned
- *      into Base64); then from the click on Send to the request on the wire
- *      (checks, request built, JSON written) and to the reply; the page's
+ *      into Base64); then from the click on Send to the request handed to the
+ *      network (checks, request built, JSON written: XMLHttpRequest.send) and
+ *      to its reply; the page's
  *      peak JavaScript heap over attach and send, beside the heap before;
  *   2. the rich-text editor: 1,000 keystrokes, each from its keydown to the
  *      frame after Quill has drawn the character (median, p99, max).
@@ -37,7 +38,32 @@ const SIZE = 36_700_160;
 // Page-side code is plain JavaScript text: functions compiled by tsx carry helpers the page lacks.
 const INSTRUMENT = `(() => {
   const nextFrame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+  // The moment the page hands the send request over, and when its reply is in.
+  const send = XMLHttpRequest.prototype.send;
+  XMLHttpRequest.prototype.send = function (body) {
+    const url = this.__url || '';
+    if (url.endsWith('/api/v1/emails/send')) {
+      window.__composeBench.sent = performance.now();
+      this.addEventListener('loadend', () => (window.__composeBench.replied = performance.now()));
+    }
+    return send.call(this, body);
+  };
+  const open = XMLHttpRequest.prototype.open;
+  XMLHttpRequest.prototype.open = function (method, url, ...rest) {
+    this.__url = String(url);
+    return open.call(this, method, url, ...rest);
+  };
   window.__composeBench = {
+    sent: 0,
+    replied: 0,
+    clicked: 0,
+    markClick: () => {
+      window.__composeBench.sent = 0;
+      window.__composeBench.replied = 0;
+      const button = document.querySelector('app-email-editor [data-command="send"]');
+      window.__composeBench.clicked = performance.now();
+      button.click();
+    },
     attached: () =>
       new Promise((resolve) => {
         const chooser = document.querySelector('app-email-editor [data-part="file-chooser"]');
@@ -84,6 +110,7 @@ async function newEmail(page: Page): Promise<void> {
   const to = page.locator('app-email-editor [data-part="to-input"]');
   await to.click();
   await to.pressSequentially('unit@example.org,');
+  await page.keyboard.press('Escape');
   await page.locator('app-email-editor [data-part="subject"]').fill('Bench');
 }
 
@@ -113,7 +140,9 @@ async function main(): Promise<void> {
     await page.addInitScript({ content: INSTRUMENT });
     await signIn(page, web.url);
     const cdp = await page.context().newCDPSession(page);
-    console.log(`Writing e-mail: a ${SIZE}-byte file ${FILES} times, ${KEYS} keystrokes (production build)`);
+    console.log(
+      `Writing e-mail: a ${SIZE}-byte file ${FILES} times, ${KEYS} keystrokes (the client in dist/client)`,
+    );
     console.log(['figure', 'n', 'median ms', 'p99 ms', 'max ms'].join('\t'));
 
     const attach: number[] = [];
@@ -134,25 +163,29 @@ async function main(): Promise<void> {
       const attached = page.evaluate('window.__composeBench.attached()') as Promise<number>;
       await page.locator('app-email-editor [data-part="file-chooser"]').setInputFiles(file);
       attach.push(await attached);
-      const onWire = page.waitForRequest((r) => r.url().endsWith('/api/v1/emails/send'));
-      const answered = page.waitForResponse((r) => r.url().endsWith('/api/v1/emails/send'));
-      const clicked = Date.now();
-      await page.locator('app-email-editor [data-command="send"]').click();
-      await onWire;
-      wire.push(Date.now() - clicked);
-      await answered;
-      reply.push(Date.now() - clicked);
+      await page.evaluate('window.__composeBench.markClick()');
+      await page.waitForFunction('window.__composeBench.replied > 0', undefined, { timeout: 120_000 });
+      const t = (await page.evaluate('window.__composeBench')) as {
+        clicked: number;
+        sent: number;
+        replied: number;
+      };
+      wire.push(t.sent - t.clicked);
+      reply.push(t.replied - t.clicked);
       await page.locator('app-email-dialog').waitFor({ state: 'detached' });
       sampling = false;
       await sampler;
     }
     console.log(sampleRow('35 MB file: chooser change to row listed', attach));
-    console.log(sampleRow('35 MB send: click to request on the wire', wire));
+    console.log(sampleRow('35 MB send: click to request handed over', wire));
     console.log(sampleRow('35 MB send: click to reply', reply));
     console.log(`heap before\t${before.toFixed(1)} MB`);
     console.log(`peak heap over attach and send\t${peak.toFixed(1)} MB`);
 
     await page.locator('[data-item="new-email"]').click();
+    // The "To" input takes the focus and lists the contacts; the list closes first.
+    await page.locator('app-email-editor [data-part="to-input"]').focus();
+    await page.keyboard.press('Escape');
     await page.locator('app-email-editor .ql-editor').click();
     await page.evaluate('window.__composeBench.watchKeys()');
     for (let k = 0; k < KEYS; k++) await page.keyboard.press(k % 60 === 59 ? 'Enter' : 'abcdefghij'[k % 10]);

@@ -4,7 +4,7 @@ import { asDesktop, hostMessages, validHostConfig, type PageWithHost } from './s
 import { expect, test } from './support/fixtures';
 import {
   chipAddresses,
-  clearToasts,
+  screenshotsWithoutToasts,
   editor,
   notaroRequests,
   openMailScreen,
@@ -12,7 +12,6 @@ import {
   toasts,
 } from './support/mail-compose';
 import { rows } from './support/mail-screen';
-import { screenshotsAtTwoSizes } from './support/screenshots';
 import { control } from './support/sim-control';
 
 const SENT_TOAST =
@@ -100,8 +99,7 @@ test.describe('compose tabs from dropped tasks', () => {
     await tabs(page).nth(1).click();
     await expect(subject(page)).toHaveValue('Task 2');
     await expect(editor(page).locator('.ql-editor')).toHaveText('Body of task 2');
-    await clearToasts(page);
-    await screenshotsAtTwoSizes(page, 'mail-editor-two-tabs');
+    await screenshotsWithoutToasts(page, 'mail-editor-two-tabs');
     await tabs(page).nth(0).click();
     await expect(subject(page)).toHaveValue('Task 1 edited');
 
@@ -147,8 +145,7 @@ test.describe('drafts', () => {
     await expect(editor(page).locator('.ql-editor')).toHaveText('Handover notes');
     await expect.poll(() => chipAddresses(page)).toEqual(['north@example.org', 'chief@example.org']);
     await expect(editor(page).locator('[data-part="recipient"]', { hasText: 'chief' })).toContainText('Bcc');
-    await clearToasts(page);
-    await screenshotsAtTwoSizes(page, 'mail-draft-dialog');
+    await screenshotsWithoutToasts(page, 'mail-draft-dialog');
 
     await control(sim, '/notaro/requests/clear', {});
     await sendButton(page).click();

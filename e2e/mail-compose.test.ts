@@ -1,7 +1,7 @@
 import { expect, test } from './support/fixtures';
 import {
   attach,
-  clearToasts,
+  screenshotsWithoutToasts,
   checkToasts,
   chipAddresses,
   editor,
@@ -12,7 +12,6 @@ import {
   toasts,
   typeRecipients,
 } from './support/mail-compose';
-import { screenshotsAtTwoSizes } from './support/screenshots';
 import { control } from './support/sim-control';
 
 const SENT_TOAST =
@@ -35,8 +34,7 @@ test.describe('writing e-mail', () => {
     await expect(dialog.getByRole('heading', { name: 'Contact List' })).toBeVisible();
     await dialog.locator('[data-part="contact"]', { hasText: 'Cleo Ward 4' }).click();
     await dialog.locator('[data-part="contact"]', { hasText: 'Anna Berg' }).click();
-    await clearToasts(page);
-    await screenshotsAtTwoSizes(page, 'mail-contacts-dialog');
+    await screenshotsWithoutToasts(page, 'mail-contacts-dialog');
     await dialog.locator('[data-command="select"]').click();
     await expect
       .poll(() => chipAddresses(page))

@@ -4,6 +4,7 @@ export { openMailScreen } from './mail-screen';
 
 import type { SimHandle } from '../../sim/server';
 import { expect } from './fixtures';
+import { screenshotsAtTwoSizes } from './screenshots';
 import { control } from './sim-control';
 
 /** A request the Notaro service of the sim received. */
@@ -62,10 +63,14 @@ export async function attach(
   await editor(page).locator('[data-part="file-chooser"]').setInputFiles({ name, mimeType, buffer: bytes });
 }
 
-/** Dismisses every toast, so that screenshots show the dialog beneath. */
-export async function clearToasts(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    document.querySelectorAll<HTMLElement>('.toast-message').forEach((t) => t.click()),
-  );
-  await expect(page.locator('.toast-message')).toHaveCount(0);
+/** Screenshots at both sizes with the toasts (the console's own SIP and microphone notices among them) hidden. */
+export async function screenshotsWithoutToasts(page: Page, name: string): Promise<void> {
+  // Through the style object: the page's content policy admits no style blocks.
+  const show = (display: string) =>
+    page.evaluate((value) => {
+      document.querySelectorAll<HTMLElement>('.toast-container').forEach((c) => (c.style.display = value));
+    }, display);
+  await show('none');
+  await screenshotsAtTwoSizes(page, name);
+  await show('');
 }

@@ -4,7 +4,8 @@ import { MailFolder } from '../../../contracts/notaro-rest/mail-folder';
 import { RecipientType as R } from '../../../contracts/notaro-rest/recipient-type';
 import { base64Length, entryLength } from './editor-attachment';
 import { EDITOR_TEXTS, checkForm } from './editor-checks';
-import { EditorForm, emptyForm, firstFocus, initializeForm, plainSpaces } from './editor-form';
+import { loadEmailSanitizer, sanitizeEmailHtml } from '../content/email-html';
+import { EditorForm, emptyForm, firstFocus, formOfTab, initializeForm, plainSpaces } from './editor-form';
 import { getPayload, sendKindOf } from './editor-payload';
 import { toRecipientOf } from './recipients';
 
@@ -333,5 +334,29 @@ describe('the first focus', () => {
     [T.Reply, 0, false, undefined],
   ])('mode %s with %s recipients, mobile %s: %s', (mode, recipients, go, target) => {
     expect(firstFocus(mode, recipients, go)).toBe(target);
+  });
+});
+
+describe('outside HTML entering the editor', () => {
+  beforeAll(() => loadEmailSanitizer());
+
+  it.each<[string, T]>([
+    ['a task tab', T.Undefined],
+    ['a draft', T.Draft],
+  ])('%s is sanitised by the e-mail body rule first', (_name, mode) => {
+    const body = '<p style="color:red">ok</p><img src="x.png" onerror="alert(1)"><script>alert(2)</script>';
+    const message = { subject: 'S', bodyContent: body, ...(mode === T.Draft ? { id: 'd1' } : {}) };
+    const html = initializeForm([message], mode, OWN, sanitizeEmailHtml).htmlContent ?? '';
+    expect(html).toContain('<p style="color:red">ok</p>');
+    expect(html).not.toMatch(/onerror|script|alert/);
+  });
+
+  it('so is a tab loaded on a switch', () => {
+    const html = formOfTab(
+      { bodyContent: '<a href="javascript:alert(1)">x</a>' },
+      true,
+      sanitizeEmailHtml,
+    ).htmlContent;
+    expect(html).not.toContain('javascript:');
   });
 });

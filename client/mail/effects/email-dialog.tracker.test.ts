@@ -14,8 +14,11 @@ import { EmailDialogTrackerUnit } from './email-dialog.tracker';
 /** Dialog handles whose closing the test decides. */
 function fakeDialogs() {
   const opened: { config: unknown; close: () => void }[] = [];
+  /** Whether the dialogs show the editor (compose tabs open). */
+  const state = { composing: false };
   return {
     opened,
+    state,
     service: {
       open: (_component: unknown, config: unknown) => {
         const closed = new Subject<unknown>();
@@ -25,6 +28,7 @@ function fakeDialogs() {
             closed.complete();
           },
           afterClosed: () => closed.asObservable(),
+          componentInstance: { isComposing: () => state.composing },
         };
         opened.push({ config, close: ref.close });
         return ref;
@@ -101,5 +105,20 @@ describe('the tracked e-mail dialog', () => {
     await t.unit.whenOpened();
     t.dialogs.opened[0].close();
     expect(t.dispatched).toEqual([clearNextEmail(), openNewEmail({ newEmailOpened: false })]);
+  });
+
+  it.each<[string, boolean, object, number]>([
+    ['a compose tab joins a dialog that shows the editor', true, {}, 1],
+    ['a compose tab replaces a dialog that shows an e-mail', false, {}, 2],
+    ['an e-mail to show replaces even a dialog with tabs', true, { source: { id: 'm2' } }, 2],
+  ])('%s', async (_name, composing, data, dialogs) => {
+    const t = bed();
+    t.actions$.next(createNewTab({ data: {} }));
+    await t.unit.whenOpened();
+    t.dialogs.state.composing = composing;
+    t.actions$.next(createNewTab({ data }));
+    await t.unit.whenOpened();
+    expect(t.dialogs.opened).toHaveLength(dialogs);
+    expect(t.interactions).toHaveLength(dialogs - 1);
   });
 });

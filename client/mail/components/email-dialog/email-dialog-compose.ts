@@ -1,7 +1,7 @@
 import { Injectable, inject, signal } from '@angular/core';
 import { MatDialogRef } from '@angular/material/dialog';
 import { Store } from '@ngrx/store';
-import { Observable, concatMap, from, take, tap } from 'rxjs';
+import { Observable, concatMap, from, map, take, tap } from 'rxjs';
 
 import { EmailMessage } from '../../../../contracts/notaro-rest/email-message';
 import { OutgoingEmail } from '../../../../contracts/notaro-rest/outgoing-email';
@@ -97,7 +97,7 @@ export class EmailDialogCompose {
   private prepared(kind: SendKind, payload: OutgoingEmail): Observable<OutgoingEmail> {
     return this.store.select(selectCurrentMailbox).pipe(
       take(1),
-      concatMap(async (mailbox) => {
+      map((mailbox): OutgoingEmail => {
         if (kind === 'send') {
           const { mailboxId: _none, ...rest } = payload;
           return mailbox ? { ...rest, mailboxId: mailbox.mailboxId } : rest;

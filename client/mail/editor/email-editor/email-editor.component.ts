@@ -30,7 +30,6 @@ import { MatInputModule } from '@angular/material/input';
 import { MatRadioChange, MatRadioModule } from '@angular/material/radio';
 import { MatTabsModule } from '@angular/material/tabs';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { DomSanitizer, SafeHtml } from '@angular/platform-browser';
 import { Store } from '@ngrx/store';
 import { ContentChange, QuillEditorComponent } from 'ngx-quill';
 import type Quill from 'quill';
@@ -49,6 +48,7 @@ import { selectIsOrvaneGo, selectTheme } from '../../../core/settings/selectors/
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
 import { loadEmailSanitizer, sanitizeEmailHtml } from '../../content/email-html';
 import { styleEmailHtml } from '../../content/email-styles';
+import { renderEmailBody } from '../../content/body-renderer';
 import { selectCurrentMailbox } from '../../state/mail.selectors';
 import { BytesPipe } from '../bytes.pipe';
 import { ComposeTabs, TabEntry } from '../compose-tabs';
@@ -99,7 +99,6 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   private readonly dialogs = inject(EditorDialogs);
   private readonly go = inject(GoService);
   private readonly files = inject(EditorFiles);
-  private readonly domSanitizer = inject(DomSanitizer);
 
   readonly messageType = input<EmailMessageType>(EmailMessageType.New);
   readonly messages = input<(EmailMessage | null | undefined)[]>([]);
@@ -131,18 +130,19 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   readonly activeIndex = signal(0);
   readonly fileRows = signal<EditorAttachment[] | undefined>(undefined);
   readonly options = computed(() => matchingContacts(this.contactPairs(), this.toText()));
-  readonly quoted = computed<SafeHtml | null>(() => {
+  /** The quoted body of a stored message that is not a draft: styled for the theme and sanitised. */
+  readonly quoted = computed(() => {
     this.activeIndex();
     const source = this.current();
-    if (!source || source.isDraft || source.id === undefined || !source.bodyContent) return null;
-    const html = sanitizeEmailHtml(styleEmailHtml(source.bodyContent, this.theme()));
-    return this.domSanitizer.bypassSecurityTrustHtml(html);
+    if (!source || source.isDraft || source.id === undefined || !source.bodyContent) return '';
+    return sanitizeEmailHtml(styleEmailHtml(source.bodyContent, this.theme()));
   });
   private readonly current = signal<EmailMessage | undefined>(undefined);
 
   private readonly toInput = viewChild<ElementRef<HTMLInputElement>>('toInput');
   private readonly fileInput = viewChild<ElementRef<HTMLInputElement>>('fileInput');
   private readonly autocomplete = viewChild(MatAutocompleteTrigger);
+  private readonly quotedElement = viewChild<ElementRef<HTMLElement>>('quotedBody');
 
   private readonly tabs = new ComposeTabs();
   private readonly rich = new RichTextBody(
@@ -154,6 +154,10 @@ export class EmailEditorComponent implements OnInit, OnDestroy {
   private started = false;
 
   constructor() {
+    effect(() => {
+      const target = this.quotedElement()?.nativeElement;
+      if (target) renderEmailBody(target, this.quoted());
+    });
     effect(() => {
       const list = this.messages();
       untracked(() => {
