@@ -200,10 +200,11 @@ describe('the forwarding chooser', () => {
   it.each<[string, boolean, T[]]>([
     ['desktop: nothing disabled', true, []],
     ['web: Pontiq and Print disabled', false, [T.Pontiq, T.Print]],
-  ])('opens "Forward To" with the menu items; %s', (_case, desktop, disabled) => {
+  ])('opens "Forward To" with the menu items; %s', async (_case, desktop, disabled) => {
     const { service, open } = bed({ desktop });
     const chosen = vi.fn();
     service.selectForwardingItem(menu, chosen);
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
     expect(open.mock.calls[0][1].data).toEqual({
       header: 'Forward To',
       body: '',
@@ -218,9 +219,10 @@ describe('the forwarding chooser', () => {
     expect(chosen).toHaveBeenCalledWith(menu.items[0]);
   });
 
-  it('opens the chooser with nothing to choose for an empty menu', () => {
+  it('opens the chooser with nothing to choose for an empty menu', async () => {
     const { service, open } = bed();
     service.selectForwardingItem({ items: [] }, vi.fn());
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
     expect(open.mock.calls[0][1].data.forms).toEqual([]);
   });
 });
