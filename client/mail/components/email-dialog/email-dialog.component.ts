@@ -38,6 +38,7 @@ import { SendKind } from '../../editor/editor-payload';
 import { setPendingEmail } from '../../state/actions/mail-page.actions';
 import { EmailDialogCompose, newEmailTab } from './email-dialog-compose';
 import { needsConversion, previewKindOf } from './attachment-previews';
+import { EmailDialogForwarding } from './email-dialog-forwarding';
 
 export interface EmailDialogData {
   source?: EmailMessage;
@@ -46,14 +47,14 @@ export interface EmailDialogData {
 /**
  * The window in which the operator reads an e-mail and writes mail: loads the
  * message, prepares the previews of its attachments, steps to the next or
- * previous e-mail, replies, and shows the compose tabs in the editor, whose
+ * previous e-mail, replies, forwards through the forwarding menu, prints, and shows the compose tabs in the editor, whose
  * sends it carries out. It releases the previews' object addresses when it
  * closes. The inactivity time-out never closes it while tabs are open.
  */
 @Component({
   selector: 'app-email-dialog',
   imports: [MatDialogModule, MatButtonModule, MatIconModule, EmailContentComponent, EmailEditorComponent],
-  providers: [EmailDialogCompose],
+  providers: [EmailDialogCompose, EmailDialogForwarding],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './email-dialog.component.html',
   styleUrl: './email-dialog.component.scss',
@@ -77,6 +78,7 @@ export class EmailDialogComponent implements OnInit, OnDestroy {
   readonly mode = signal<EmailMessageType>(EmailMessageType.Undefined);
   readonly types = EmailMessageType;
   readonly compose = inject(EmailDialogCompose);
+  readonly forwarding = inject(EmailDialogForwarding);
   readonly busy = computed(() => this.compose.sending() || this.compose.savingDraft());
   private readonly editor = viewChild(EmailEditorComponent);
 
@@ -152,6 +154,18 @@ export class EmailDialogComponent implements OnInit, OnDestroy {
         mode === EmailMessageType.Reply ? InteractionEvent.EMAIL_REPLY : InteractionEvent.EMAIL_REPLY_ALL,
       uiTrigger: UiTrigger.EMAIL_CONTENTS_CONTROLS,
     });
+  }
+
+  /** Forward through the forwarding menu; a compose tab opens in the Forward mode. */
+  forward(email: EmailMessage): void {
+    this.forwarding.forward(email, (tab) => {
+      this.mode.set(EmailMessageType.Forward);
+      this.store.dispatch(setPendingEmail({ messages: [tab] }));
+    });
+  }
+
+  print(email: EmailMessage): void {
+    this.forwarding.print(email);
   }
 
   onSend(kind: SendKind, payload: OutgoingEmail): void {
