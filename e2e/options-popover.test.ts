@@ -117,6 +117,12 @@ test.describe('resource options popover', () => {
         }),
       ]);
     await expect(popover).toBeVisible();
+    // The flashed line opens the toolbar's Contacts over the grid; it is closed to reach the popover.
+    const contacts = page.locator('app-phone-book');
+    await expect(contacts).toBeVisible();
+    await contacts.getByRole('button', { name: 'Close' }).click();
+    await expect(contacts).toHaveCount(0);
+    await expect(popover).toBeVisible();
 
     hubControlOf(sim).reset();
     const hangUp = optionsAction(page, 'hang-up');

@@ -15,6 +15,8 @@ import { TOAST_FACILITY_DEFAULTS } from '../core/toasts/toast-defaults';
 import { provideStartLibraries } from '../core/startup/services/start-libraries';
 import { provideClockAndFormsViewer } from './ports/clock-and-forms.providers';
 import { EmailService } from '../mail/services/email.service';
+import { ROOT_WINDOW_PARTS } from './root-window/services/root-ports';
+import { CommToolbarComponent } from '../console/containers/comm-toolbar/comm-toolbar.component';
 
 @NgModule({
   declarations: [AppComponent],
@@ -36,6 +38,7 @@ import { EmailService } from '../mail/services/email.service';
     provideAppInitializer(() => void inject(EmailService)),
     provideHttpClient(withInterceptorsFromDi()),
     ...provideClockAndFormsViewer(),
+    { provide: ROOT_WINDOW_PARTS, multi: true, useValue: { commToolbar: CommToolbarComponent } },
   ],
   bootstrap: [AppComponent],
 })

@@ -3,6 +3,7 @@ import type { SimState } from '../sim-state';
 import type { SimContext } from '../server';
 import { registerAlertsRoutes } from './alerts.routes';
 import { registerAuthRoutes } from './auth.routes';
+import { registerContactsRoutes } from './contacts.routes';
 import { registerCustomPanelsRoutes } from './custom-panels.routes';
 import { registerFormTemplatesRoutes } from './form-templates.routes';
 import { registerMobilePushesRoutes } from './mobile-pushes.routes';
@@ -29,4 +30,5 @@ export const routeModules: RouteModule[] = [
   registerFormTemplatesRoutes,
   registerLogEventsRoutes,
   registerUploadRoutes,
+  registerContactsRoutes,
 ];

@@ -3,6 +3,7 @@ import { Type } from '@angular/core';
 import { CommEffects } from '../../comm/effects/comm.effects';
 import { AuthEffects } from '../../session/effects/auth.effects';
 import { SettingsEffects } from '../../core/settings/effects/settings.effects';
+import { PhoneBookEffects } from '../../comm/phone-book/phone-book.effects';
 import { CustomPanelsEffects } from '../../console/state/custom-panels/effects/custom-panels.effects';
 import { EventLogEffects } from '../../records/event-log/effects/event-log.effects';
 import { StatusEffects } from '../../records/status/status.effects';
@@ -18,5 +19,6 @@ export const APP_EFFECTS: Type<unknown>[] = [
   AuthEffects,
   EventLogEffects,
   StatusEffects,
+  PhoneBookEffects,
   CustomPanelsEffects,
 ];

@@ -10,7 +10,8 @@ import {
   parseClientIdAddress,
 } from '../../../../contracts/hub/index';
 import { HubResource } from '../services/hub-client-values';
-import { ZeltAlertInstance, zeltPagesStale, zeltSnapshotReceived } from '../actions/hub-zelt.actions';
+import { ZeltAlertInstance } from '../../zelt/zelt-alert-instance';
+import { zeltPagesStale, zeltSnapshotReceived } from '../../zelt/zelt-pages.actions';
 import { HubHandlerPorts, resourceById } from './handler-ports';
 import { incomingCallTitle } from './incoming-call-title';
 

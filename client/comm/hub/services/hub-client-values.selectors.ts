@@ -14,11 +14,9 @@ const selectZeltIdsFromAlerts = createSelector(selectCommState, (comm) => [
 ]);
 
 /** The Zelt units with a page snapshot: the keys of the `zeltPages` slice's `byZeltId`. */
-const selectZeltIdsSharingState = createSelector(selectZeltPagesState, (pages): number[] => {
-  const byZeltId = (pages as { byZeltId?: unknown } | undefined)?.byZeltId;
-  if (byZeltId instanceof Map) return [...byZeltId.keys()].map(Number);
-  return typeof byZeltId === 'object' && byZeltId !== null ? Object.keys(byZeltId).map(Number) : [];
-});
+const selectZeltIdsSharingState = createSelector(selectZeltPagesState, (pages): number[] =>
+  Object.keys(pages?.byZeltId ?? {}).map(Number),
+);
 
 export const selectHubStoreValues = createSelector(
   selectAuthState,

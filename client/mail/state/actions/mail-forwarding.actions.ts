@@ -4,7 +4,6 @@ import { MailFolder } from '../../../../contracts/notaro-rest/mail-folder';
 import { ForwardingInfo } from '../../../comm/state/models/forwarding-info.model';
 import { MailId } from '../../../../contracts/notaro-rest/mail-id';
 import { EmailAttachment, EmailMessage } from '../../../../contracts/notaro-rest/email-message';
-import { ActionInfo } from '../../../comm/state/models/action-menu.model';
 import { OutgoingEmail } from '../models/outgoing-email.model';
 
 export const forwardBody = createAction(
@@ -43,7 +42,8 @@ export const forwardEmailAttachments = createAction(
   }>(),
 );
 
-export const forwardActionInfo = createAction('[Action] Forward Action', props<{ actionInfo: ActionInfo }>());
+// Raised by the Actions list of the console, which shares it through comm.
+export { forwardActionInfo } from '../../../comm/forwarding/action-forward.actions';
 
 /** `destination`: a printer name; absent for the default printer. */
 export const printEmail = createAction(
