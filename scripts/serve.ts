@@ -49,6 +49,7 @@ async function main(): Promise<void> {
     root: resolve('dist/client'),
     port: webPort,
     config: { oz3ServiceBaseUrl: sim.url },
+    mailOrigins: sim.notaro ? [sim.notaro.url] : [],
   }).catch((err: unknown) => fail(err, webPort, 'web edition'));
   console.log(`Simulated Orvane 3 service: ${sim.url}`);
   for (const line of sipLines) console.log(line);

@@ -36,6 +36,17 @@ describe('contentSecurityPolicy', () => {
     expect(policy['media-src']).toBe(media);
   });
 
+  it('admits the mail service origins for requests and streams, and nothing of other schemes', () => {
+    const policy = directives(
+      contentSecurityPolicy({ oz3ServiceBaseUrl: 'http://svc' }, 'N0nce==', [
+        'http://127.0.0.1:6100/nq-service',
+        'javascript:alert(1)',
+      ]),
+    );
+    expect(policy['connect-src']).toBe("'self' http://svc ws://svc http://127.0.0.1:6100 wss:");
+    expect(policy['media-src']).toBe("'self' data: blob: http://svc http://127.0.0.1:6100");
+  });
+
   it('holds scripts and styles to this origin and the page nonce, and forbids plug-ins and foreign framing', () => {
     expect(directives(contentSecurityPolicy({ oz3ServiceBaseUrl: 'http://svc' }, 'N0nce=='))).toEqual({
       'default-src': "'self'",

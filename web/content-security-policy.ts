@@ -26,19 +26,26 @@ function serviceSources(baseUrl: unknown): string[] {
  * other origins. Connections go to this origin, to the service (REST and its
  * hub over ws: or wss:), and to any wss: address: the SIP server comes with
  * the OP details after sign-in, so it cannot be named here, and only secure
- * WebSockets are admitted for it.
+ * WebSockets are admitted for it. The mail service's address also comes with
+ * the OP settings; the server names the mail origins it is told of.
  */
-export function contentSecurityPolicy(config: Record<string, unknown> | undefined, nonce: string): string {
+export function contentSecurityPolicy(
+  config: Record<string, unknown> | undefined,
+  nonce: string,
+  mailAddresses: readonly string[] = [],
+): string {
   const service = serviceSources(config?.['oz3ServiceBaseUrl']);
   const [serviceOrigin] = service;
+  // The mail service's origins: its requests, and its audio streams for the previews.
+  const mail = mailAddresses.flatMap((a) => serviceSources(a).slice(0, 1));
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
     ['style-src', "'self'", `'nonce-${nonce}'`],
     ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
-    ['media-src', "'self'", 'data:', 'blob:', ...(serviceOrigin ? [serviceOrigin] : [])],
-    ['connect-src', "'self'", ...service, 'wss:'],
+    ['media-src', "'self'", 'data:', 'blob:', ...(serviceOrigin ? [serviceOrigin] : []), ...mail],
+    ['connect-src', "'self'", ...service, ...mail, 'wss:'],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],
     ['form-action', "'self'"],

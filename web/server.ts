@@ -20,6 +20,8 @@ export interface WebEditionOptions {
   host?: string;
   /** Served as "assets/config.json" in place of the file in root. */
   config?: Record<string, unknown>;
+  /** Addresses of the mail service the OP settings name; their origins may be reached and streamed from. */
+  mailOrigins?: string[];
 }
 
 export interface WebEdition {
@@ -78,7 +80,7 @@ export async function startWebEdition(options: WebEditionOptions): Promise<WebEd
   const server = createServer((req, res) => {
     void currentConfig().then((config) => {
       const nonce = newNonce();
-      res.setHeader('content-security-policy', contentSecurityPolicy(config, nonce));
+      res.setHeader('content-security-policy', contentSecurityPolicy(config, nonce, options.mailOrigins));
       answer(req, res, nonce);
     });
   });

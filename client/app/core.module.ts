@@ -14,6 +14,8 @@ import { provideConsolePorts } from './ports/console-ports.providers';
 import { provideFoundationPorts } from './ports/foundation-ports.providers';
 import { provideRecordsWindowParts } from './ports/records-window-parts.providers';
 import { provideMailNotifications } from '../mail/services/mail-notification.service';
+import { MailToolbarComponent } from '../mail/components/mail-toolbar/mail-toolbar.component';
+import { ROOT_WINDOW_PARTS } from './root-window/services/root-ports';
 import { APP_EFFECTS } from './store/app.effects';
 import { rootReducers } from './store/app.reducers';
 import { RouterStateUrlSerializer } from './store/router-state-url.serializer';
@@ -53,6 +55,7 @@ export class CoreModuleGuard {
     ...provideRecordsWindowParts(),
     ...provideConsolePorts(),
     ...provideMailNotifications(),
+    { provide: ROOT_WINDOW_PARTS, multi: true, useValue: { mailToolbar: MailToolbarComponent } },
     LoggerService,
     // Overlays stack by the levels of their panel classes, which the browser's top layer would ignore.
     { provide: OVERLAY_DEFAULT_CONFIG, useValue: { usePopover: false } },

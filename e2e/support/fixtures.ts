@@ -31,6 +31,7 @@ export const test = base.extend<Fixtures>({
     const web = await startWebEdition({
       root: CLIENT_ROOT,
       config: webConfig ?? { oz3ServiceBaseUrl: sim.url },
+      mailOrigins: sim.notaro ? [sim.notaro.url] : [],
     });
     await use(web);
     await web.close();

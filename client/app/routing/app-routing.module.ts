@@ -5,6 +5,7 @@ import { LoginModule } from '../../session/login/login.module';
 import { StartupComponent } from '../../core/startup/components/startup/startup.component';
 import { AuthGuard } from '../../core/startup/guards/auth.guard';
 import { StartupDelayGuard } from '../../core/startup/guards/startup-delay.guard';
+import { MAIL_SCREEN_LOADER } from '../../console/services/mail-screen';
 
 /**
  * The start needs only the start-up and login screens; every other screen
@@ -16,6 +17,15 @@ export const APP_ROUTES: Routes = [
   {
     path: 'communication',
     canActivate: [AuthGuard],
+    providers: [
+      {
+        provide: MAIL_SCREEN_LOADER,
+        useValue: () =>
+          import('../../mail/components/mail-client/mail-client.component').then(
+            (m) => m.MailClientComponent,
+          ),
+      },
+    ],
     loadComponent: () =>
       import('../../console/containers/communication-hub/communication-hub.component').then(
         (m) => m.CommunicationHubComponent,

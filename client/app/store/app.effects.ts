@@ -4,6 +4,7 @@ import { CommEffects } from '../../comm/effects/comm.effects';
 import { AuthEffects } from '../../session/effects/auth.effects';
 import { SettingsEffects } from '../../core/settings/effects/settings.effects';
 import { PhoneBookEffects } from '../../comm/phone-book/phone-book.effects';
+import { EmailEffects } from '../../mail/effects/email.effects';
 import { CustomPanelsEffects } from '../../console/state/custom-panels/effects/custom-panels.effects';
 import { EventLogEffects } from '../../records/event-log/effects/event-log.effects';
 import { StatusEffects } from '../../records/status/status.effects';
@@ -16,6 +17,7 @@ import { StatusEffects } from '../../records/status/status.effects';
 export const APP_EFFECTS: Type<unknown>[] = [
   SettingsEffects,
   CommEffects,
+  EmailEffects,
   AuthEffects,
   EventLogEffects,
   StatusEffects,

@@ -11,7 +11,9 @@ import {
   clearNextEmail,
   openNewEmail,
   setPendingEmail,
+  createNewTab,
 } from './actions/mail-page.actions';
+import { addPendingTab } from './pending/pending-emails';
 
 export interface MailState {
   /** The e-mails of the page shown. */
@@ -73,4 +75,11 @@ export const mailReducer = createReducer<MailState>(
   on(fetchMailboxesSuccess, (state, { payload }): MailState => ({ ...state, mailboxes: payload.mailboxes })),
   on(openNewEmail, (state, { newEmailOpened }): MailState => ({ ...state, newEmailOpened })),
   on(setPendingEmail, (state, { messages }): MailState => ({ ...state, pendingEmails: messages })),
+  on(createNewTab, (state, { data }): MailState => {
+    const pendingEmails = addPendingTab(state.pendingEmails, data);
+    const same =
+      pendingEmails.length === state.pendingEmails.length &&
+      pendingEmails.every((tab, i) => tab === state.pendingEmails[i]);
+    return same ? state : { ...state, pendingEmails };
+  }),
 );

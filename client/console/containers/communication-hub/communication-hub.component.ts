@@ -7,6 +7,7 @@ import {
   ElementRef,
   OnDestroy,
   OnInit,
+  Type,
   inject,
   signal,
   viewChild,
@@ -46,6 +47,7 @@ import { ResourcesComponent } from '../resources/resources.component';
 import { RESOURCE_OPTIONS_POPOVER } from '../../services/resource-options';
 import { SERVICE_STATUS_SOURCE } from '../../../core/startup/services/service-status-source';
 import { IncomingAlertOpener } from '../../services/incoming-alert-opener';
+import { MAIL_SCREEN_LOADER } from '../../services/mail-screen';
 import { fetchAllLinkedCustomPanels } from '../../state/custom-panels/actions/custom-panels-page.actions';
 import { selectCustomPanels } from '../../state/custom-panels/custom-panels.selectors';
 import { CustomPanelsComponent } from '../../components/custom-panels/custom-panels.component';
@@ -106,6 +108,10 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
   readonly appendPanels = computed((): ExtraPanelTab[] => [
     { id: logsTabId(this.customPanels()), title: 'Logs', component: this.systemLogView ?? undefined },
   ]);
+  private readonly loadMailScreen = inject(MAIL_SCREEN_LOADER, { optional: true });
+
+  /** The e-mail screen, alive as long as this page, shown while the screen index is 1. */
+  readonly mailScreen = signal<Type<unknown> | null>(null);
   readonly isRemoteMonitor = signal(false);
   readonly device = signal<DeviceState>(NO_DEVICE);
   readonly isStandalone = signal(false);
@@ -150,6 +156,10 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
     }
     listen(this.store.select(selectIsSoftwareOnly), (value) => this.isStandalone.set(value));
     this.subscriptions.add(this.alerts.watch());
+    void this.loadMailScreen?.().then(
+      (screen) => this.mailScreen.set(screen),
+      (error: unknown) => console.error('The e-mail screen could not be loaded', error),
+    );
 
     if (this.isRemoteMonitor() || this.device().isOrvaneGo || this.isStandalone()) {
       void this.permissions.checkMicrophoneEnabled(this.closing);
