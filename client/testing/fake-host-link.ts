@@ -60,12 +60,15 @@ export interface FakeHostOptions {
   writeFileFailure?: string;
   /** Programs that do not exist: "openExternalApp" answers "Can't launch external app at this path: <path>". */
   missingPaths?: string[];
+  /** The reply record of "systemVolume"; a reading of 50 % (minimum 20) when absent. */
+  systemVolume?: unknown;
 }
 
 /** The switches a test may flip while the page runs. */
 export interface FakeHostSwitches {
   writeFileFailure: string | undefined;
   missingPaths: string[];
+  systemVolume: unknown;
 }
 
 /** One "writeFile" as the host received it, written or not. */
@@ -176,6 +179,10 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
   const switches: FakeHostSwitches = {
     writeFileFailure: options.writeFileFailure,
     missingPaths: [...(options.missingPaths ?? [])],
+    systemVolume: options.systemVolume ?? {
+      success: true,
+      volumeData: { volume: 50, isMuted: false, callHistoryMinVolumeLevel: 20 },
+    },
   };
   const custom = new Map<string, FakeHostHandler>();
 
@@ -271,9 +278,7 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
     ],
     openFile: () => [ok],
     deleteFile: () => [true],
-    systemVolume: () => [
-      { success: true, volumeData: { volume: 50, isMuted: false, callHistoryMinVolumeLevel: 20 } },
-    ],
+    systemVolume: () => [switches.systemVolume],
   };
   const replyChannels: Record<string, string> = {
     getMultiplesInput: 'getMultiplesOutput',
