@@ -42,6 +42,22 @@ test.describe('attachment previews', () => {
     await expect(image).toHaveAttribute('data-angle', '360');
     expect([await image.getAttribute('data-width'), await image.getAttribute('data-height')]).toEqual(first);
     await screenshotsAtTwoSizes(page, 'mail-image-preview');
+
+    // Closing the e-mail dialog releases the previews' object addresses.
+    const thumb = await card(page, 'map.png').locator('img').first().getAttribute('src');
+    expect(thumb).toMatch(/^blob:/);
+    await viewer.locator('[data-command="close"]').click();
+    await dialog(page).locator('[data-command="close-dialog"]').click();
+    await expect(dialog(page)).toHaveCount(0);
+    const released = await page.evaluate(
+      (src) =>
+        fetch(src as string).then(
+          () => false,
+          () => true,
+        ),
+      thumb,
+    );
+    expect(released).toBe(true);
   });
 
   test('the PDF card opens its viewer, which says when the viewer is not in the build', async ({
@@ -65,10 +81,31 @@ test.describe('attachment previews', () => {
     expect(mailRequests(seen, '/decode', 'GET')).toHaveLength(0);
   });
 
-  test('audio is decoded, streamed without the key, keeps its speed for the next preview and stops on close', async ({
+  test('audio is decoded and streamed without the key, plays, keeps its speed and stops on close', async ({
     page,
     web,
   }) => {
+    // The player's media elements stay out of the page; keep a hand on each one that plays.
+    await page.addInitScript(() => {
+      const media: HTMLMediaElement[] = [];
+      (window as unknown as { __media: HTMLMediaElement[] }).__media = media;
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        if (!media.includes(this)) media.push(this);
+        return play.call(this);
+      };
+    });
+    // 40 s of silent MPEG frames in place of the short fixture, so there is room to seek.
+    const frame = Buffer.alloc(417);
+    frame.set([0xff, 0xfb, 0x90, 0xc4]);
+    const long = Buffer.concat(Array.from({ length: 1540 }, () => frame));
+    await page.route('**/api/v1/audio-streaming/**', (route) =>
+      route.fulfill({
+        body: long,
+        contentType: 'audio/mpeg',
+        headers: { 'access-control-allow-origin': '*' },
+      }),
+    );
     const seen = recordRequests(page);
     await openMailScreen(page, web.url);
     await openMessage(page, 'Incident 4704');
@@ -76,28 +113,33 @@ test.describe('attachment previews', () => {
     const preview = page.locator('app-audio-preview-modal');
     await expect(preview.locator('[data-part="title"]')).toHaveText('message.mp3');
     await expect.poll(() => mailRequests(seen, '/decode', 'GET').length).toBe(1);
-    await expect
-      .poll(() => seen.filter((r) => r.path.includes('/api/v1/audio-streaming/mp3/')).length)
-      .toBeGreaterThan(0);
     const stream = seen.find((r) => r.path.includes('/api/v1/audio-streaming/mp3/'));
     expect(stream?.headers['x-api-key']).toBeUndefined();
     expect(mailRequests(seen, '/decode', 'GET')[0].headers['x-api-key']).toBeTruthy();
-    await expect(preview.locator('[data-part="duration"]')).toHaveText(/^\d\d:\d\d:\d\d$/);
-    await expect(preview.locator('[data-command="repeat"]')).toBeEnabled();
+    await expect(preview.locator('[data-part="duration"]')).toHaveText(/^00:00:(39|40)$/);
+    await expect(preview.locator('[data-part="position"]')).not.toHaveText('00:00:00', { timeout: 5000 });
+
+    // The last media element that played, as page-side text.
+    const last = 'window.__media[window.__media.length - 1]';
+    // Repeat near the start goes back to 0.
+    await preview.locator('[data-command="repeat"]').click();
+    await expect.poll(() => page.evaluate<number>(`${last}.currentTime`)).toBeLessThan(2);
 
     await preview.locator('[data-command="speed"]').click();
     await page.locator('[data-speed="1.5x"]').click();
     await expect(preview.locator('[data-part="speed"]')).toHaveText('1.5x');
+    expect(await page.evaluate<number>(`${last}.playbackRate`)).toBe(1.5);
     await screenshotsAtTwoSizes(page, 'mail-audio-preview');
     await preview.locator('[data-command="close"]').click();
     await expect(preview).toHaveCount(0);
-    const silent = await page.evaluate(() =>
-      Array.from(document.querySelectorAll('audio')).every((a) => a.paused),
-    );
-    expect(silent).toBe(true);
+    expect(await page.evaluate<boolean>(`${last}.paused`)).toBe(true);
 
     await card(page, 'message.mp3').locator('button').click();
     await expect(page.locator('app-audio-preview-modal [data-part="speed"]')).toHaveText('1.5x');
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __media: unknown[] }).__media.length))
+      .toBe(2);
+    expect(await page.evaluate<number>(`${last}.playbackRate`)).toBe(1.5);
   });
 });
 
@@ -109,7 +151,8 @@ test.describe('HEIC previews', () => {
   test('a HEIC attachment is shown as a JPEG', async ({ page, web }) => {
     await openMailScreen(page, web.url);
     await openMessage(page, 'Incident 4702');
-    await expect(card(page, 'scene.heic')).toHaveAttribute('data-preview', 'image');
+    // The decoder is slow to load and run: give the conversion its time.
+    await expect(card(page, 'scene.heic')).toHaveAttribute('data-preview', 'image', { timeout: 30000 });
     const type = await card(page, 'scene.heic')
       .locator('img')
       .first()

@@ -44,6 +44,9 @@ test.describe('phone book', () => {
       'Cleo|Ward 4',
       'Anna Berg',
     ]);
+    // 1280 px pages by 16 as well.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await expect(phoneBook(page).getByTestId('range')).toHaveText('1 – 16 of 17');
     await shot(page, 'contacts');
     await phoneBook(page).getByRole('button', { name: 'Next' }).click();
     await expect(phoneBook(page).getByTestId('range')).toHaveText('17 – 17 of 17');

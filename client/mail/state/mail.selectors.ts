@@ -16,13 +16,27 @@ export interface MailPaging {
 
 export const selectPageEmails = createSelector(selectMailState, (state) => state.pageEmails);
 
-export const selectMailPaging = createSelector(selectMailState, (state): MailPaging => ({
-  totalCount: state.totalCount,
-  pageNumber: state.pageNumber,
-  pageSize: state.pageSize,
-  folderId: state.folderId,
-  loading: state.loading,
-}));
+const selectTotalCount = createSelector(selectMailState, (state) => state.totalCount);
+const selectPageNumber = createSelector(selectMailState, (state) => state.pageNumber);
+const selectPageSize = createSelector(selectMailState, (state) => state.pageSize);
+const selectFolderId = createSelector(selectMailState, (state) => state.folderId);
+const selectLoading = createSelector(selectMailState, (state) => state.loading);
+
+/** A new value only when one of its five fields changed. */
+export const selectMailPaging = createSelector(
+  selectTotalCount,
+  selectPageNumber,
+  selectPageSize,
+  selectFolderId,
+  selectLoading,
+  (totalCount, pageNumber, pageSize, folderId, loading): MailPaging => ({
+    totalCount,
+    pageNumber,
+    pageSize,
+    folderId,
+    loading,
+  }),
+);
 
 export const selectNextEmail = createSelector(selectMailState, (state) => state.nextEmail);
 

@@ -102,16 +102,15 @@ export class CommunicationHubComponent implements OnInit, AfterViewInit, OnDestr
   private readonly divert = inject(DIVERT_PUBLISHER);
   /** The system log view of the Logs tab; none until one is registered. */
   readonly systemLogView = inject(SYSTEM_LOG_VIEW);
+  private readonly loadMailScreen = inject(MAIL_SCREEN_LOADER, { optional: true });
 
   readonly screenIndex = signal(0);
+  /** The e-mail screen, alive as long as this page, shown while the screen index is 1. */
+  readonly mailScreen = signal<Type<unknown> | null>(null);
   readonly customPanels = signal<CustomPanel[]>([]);
   readonly appendPanels = computed((): ExtraPanelTab[] => [
     { id: logsTabId(this.customPanels()), title: 'Logs', component: this.systemLogView ?? undefined },
   ]);
-  private readonly loadMailScreen = inject(MAIL_SCREEN_LOADER, { optional: true });
-
-  /** The e-mail screen, alive as long as this page, shown while the screen index is 1. */
-  readonly mailScreen = signal<Type<unknown> | null>(null);
   readonly isRemoteMonitor = signal(false);
   readonly device = signal<DeviceState>(NO_DEVICE);
   readonly isStandalone = signal(false);
