@@ -214,3 +214,53 @@ test.describe('call history', () => {
     await shot(page, 'call-history-filter');
   });
 });
+
+test.describe('call history refresh timers', () => {
+  const hangUpOnLine = async (sim: Parameters<typeof control>[0]) => {
+    await control(sim, '/hub/transition', { opId: 1, opResourceId: 101, currentState: 32 });
+    await control(sim, '/hub/transition', { opId: 1, opResourceId: 101, currentState: 1 });
+  };
+
+  test('CallsSynced fetches page 1; a hang-up refreshes 30000 ms later while open, not while closed', async ({
+    page,
+    web,
+    sim,
+    consoleLines,
+  }) => {
+    await page.clock.install();
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInToOp(page, web.url, DESK_1);
+    await openHistory(page);
+    await expect(rows(page)).toHaveCount(5);
+    await popover(page).getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => lastListBody(sim)).toEqual({ ...FIRST_PAGE, pageNumber: 2 });
+
+    const connections = await control<{ connectionId: string }[]>(sim, '/hub/connections');
+    await control(sim, '/hub/push', {
+      message: { typeId: 9, from: 'service', to: ['client.id.1'] },
+      connectionId: connections[0].connectionId,
+    });
+    await expect.poll(() => lastListBody(sim)).toEqual(FIRST_PAGE);
+    await expect.poll(() => rowIds(page)).toEqual([3001, 3002, 3003, 3004, 3005]);
+
+    await popover(page).getByRole('button', { name: 'Next page' }).click();
+    await expect.poll(() => lastListBody(sim)).toEqual({ ...FIRST_PAGE, pageNumber: 2 });
+    const hangups = () => consoleLines.filter((l) => l.includes('Hanging up after transitioning to idle')).length;
+    await hangUpOnLine(sim);
+    await expect.poll(hangups).toBe(1);
+    const count = (await listRequests(sim)).length;
+    await page.clock.runFor(29000);
+    expect((await listRequests(sim)).length).toBe(count);
+    await page.clock.runFor(1500);
+    await expect.poll(() => lastListBody(sim)).toEqual(FIRST_PAGE);
+
+    await popover(page).getByRole('button', { name: 'Close' }).click();
+    await expect(popover(page)).toHaveCount(0);
+    const closedCount = (await listRequests(sim)).length;
+    await hangUpOnLine(sim);
+    await expect.poll(hangups).toBe(2);
+    await page.clock.runFor(31000);
+    await page.clock.runFor(700000);
+    expect((await listRequests(sim)).length).toBe(closedCount);
+  });
+});
