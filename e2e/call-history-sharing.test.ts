@@ -2,7 +2,15 @@ import type { Page } from '@playwright/test';
 
 import type { SimHandle } from '../sim/server';
 import { artifactPath, expect, test } from './support/fixtures';
-import { listRequests, notaroRequests, openHistory, playerButton, popover, row, rows } from './support/call-history';
+import {
+  listRequests,
+  notaroRequests,
+  openHistory,
+  playerButton,
+  popover,
+  row,
+  rows,
+} from './support/call-history';
 import { asDesktop, type PageWithHost, validHostConfig } from './support/desktop';
 import { signInToOp } from './support/sign-in';
 import { control } from './support/sim-control';
@@ -43,10 +51,16 @@ async function startOf(page: Page): Promise<Date> {
 }
 
 test.describe('call history sharing', () => {
-  test('an automatic Email item sends the exact message and the Sent folder holds it', async ({ page, web, sim }) => {
+  test('an automatic Email item sends the exact message and the Sent folder holds it', async ({
+    page,
+    web,
+    sim,
+  }) => {
     await setOpSettings(sim, {
       forwardingMenu: {
-        items: [item(1, 2, { destinations: ' sup@example.org , , chief@example.org', isAutoSendEnabled: true })],
+        items: [
+          item(1, 2, { destinations: ' sup@example.org , , chief@example.org', isAutoSendEnabled: true }),
+        ],
       },
     });
     await selectCall(page, web.url);
@@ -67,20 +81,24 @@ test.describe('call history sharing', () => {
       contentType: 'Html',
       isDraft: false,
       toRecipients: [{ address: 'sup@example.org' }, { address: 'chief@example.org' }],
-      attachments: [{ name: `AudioCall_Line1_${date}_${time}.wav`, callId: 3002, fileId: 'dec-3002.wav', size: 50000 }],
+      attachments: [
+        { name: `AudioCall_Line1_${date}_${time}.wav`, callId: 3002, fileId: 'dec-3002.wav', size: 50000 },
+      ],
       mailboxId: expect.anything(),
     });
     const sentFolder = await control<{ subject: string; emailAttachments: { name: string }[] }[]>(
       sim,
       `/notaro/folder?folderId=3&mailboxId=${(sent.body as { mailboxId: number }).mailboxId}`,
     );
-    expect(sentFolder.find((m) => m.subject === (sent.body as { subject: string }).subject)?.emailAttachments).toEqual([
-      expect.objectContaining({ name: `AudioCall_Line1_${date}_${time}.wav` }),
-    ]);
+    expect(
+      sentFolder.find((m) => m.subject === (sent.body as { subject: string }).subject)?.emailAttachments,
+    ).toEqual([expect.objectContaining({ name: `AudioCall_Line1_${date}_${time}.wav` })]);
   });
 
   test('a manual Email item opens a new e-mail with the recording', async ({ page, web, sim }) => {
-    await setOpSettings(sim, { forwardingMenu: { items: [item(1, 2, { destinations: 'sup@example.org' })] } });
+    await setOpSettings(sim, {
+      forwardingMenu: { items: [item(1, 2, { destinations: 'sup@example.org' })] },
+    });
     await selectCall(page, web.url);
     await playerButton(page, 'Share').click();
     await expect(popover(page)).toHaveCount(0);
@@ -106,7 +124,10 @@ test.describe('call history sharing', () => {
         forwardingMenu: {
           items: [
             item(9, 3, {
-              groupItems: [item(10, 1, { destinations: 'Dispatch A' }), item(11, 1, { destinations: 'Dispatch B' })],
+              groupItems: [
+                item(10, 1, { destinations: 'Dispatch A' }),
+                item(11, 1, { destinations: 'Dispatch B' }),
+              ],
             }),
           ],
         },
@@ -118,11 +139,16 @@ test.describe('call history sharing', () => {
         .poll(async () => (await toastTexts(page)).filter((t) => t.includes('forwarded')).length)
         .toBe(2);
       const writes = await page.evaluate(() =>
-        (window as unknown as PageWithHost).__fakeHost.writes.map((w) => ({ path: w.path, text: typeof w.content === 'string' ? w.content : null })),
+        (window as unknown as PageWithHost).__fakeHost.writes.map((w) => ({
+          path: w.path,
+          text: typeof w.content === 'string' ? w.content : null,
+        })),
       );
       const paths = writes.map((w) => w.path);
       expect(paths).toHaveLength(4);
-      expect(paths[0]).toMatch(/^C:\\ProgramData\\Quorvel\\Kestrin\\Messenger\\Forwarding\\AudioCall_Line1_1_\d\d-\d\d-\d{4}_\d\d-\d\d-\d\d_\d{4}\.wav$/);
+      expect(paths[0]).toMatch(
+        /^C:\\ProgramData\\Quorvel\\Kestrin\\Messenger\\Forwarding\\AudioCall_Line1_1_\d\d-\d\d-\d{4}_\d\d-\d\d-\d\d_\d{4}\.wav$/,
+      );
       expect(paths[1]).toMatch(/forwarding_info_[0-9a-f]{5}_\d{6}-\d{6}-\d{3}\.xml$/);
       expect(paths[2]).toMatch(/AudioCall_Line1_2_.*\.wav$/);
       expect(paths[3]).toMatch(/forwarding_info_.*\.xml$/);
@@ -135,17 +161,26 @@ test.describe('call history sharing', () => {
       expect(downloads.every((r) => r.headers['x-api-key'] === undefined)).toBe(true);
     });
 
-    test('15 % under a minimum of 20 shows the audio warning until the popover closes', async ({ page, web, sim }) => {
+    test('15 % under a minimum of 20 shows the audio warning until the popover closes', async ({
+      page,
+      web,
+      sim,
+    }) => {
       await asDesktop(page, {
         config: validHostConfig({ oz3ServiceBaseUrl: sim.url }),
-        systemVolume: { success: true, volumeData: { volume: 15, isMuted: false, callHistoryMinVolumeLevel: 20 } },
+        systemVolume: {
+          success: true,
+          volumeData: { volume: 15, isMuted: false, callHistoryMinVolumeLevel: 20 },
+        },
       });
       await signInToOp(page, web.url, DESK_1);
       await openHistory(page);
       await expect.poll(() => toastTexts(page)).toContain('Audio Warning: System audio level too low (15%)');
       await expect.poll(async () => (await listRequests(sim)).length).toBeGreaterThan(0);
       await popover(page).getByRole('button', { name: 'Close' }).click();
-      await expect.poll(() => toastTexts(page)).not.toContain('Audio Warning: System audio level too low (15%)');
+      await expect
+        .poll(() => toastTexts(page))
+        .not.toContain('Audio Warning: System audio level too low (15%)');
     });
   });
 });

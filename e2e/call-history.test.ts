@@ -17,14 +17,12 @@ import {
   rows,
   watchMedia,
 } from './support/call-history';
-import { asDesktop } from './support/desktop';
 import { signInToOp } from './support/sign-in';
 import { control } from './support/sim-control';
 import { DESK_1 } from './support/system-status';
 import { toastTexts } from './support/system-log';
 
 const FIRST_PAGE = { pageNumber: 1, pageSize: 5, maxItemAgeInSeconds: 36000 };
-const pad = (n: number) => String(n).padStart(2, '0');
 const TIME_RANGE = /^\d{1,2}\/\d{1,2}\/\d{2} \d{2}:\d{2}:\d{2} - \d{2}:\d{2}:\d{2}$/;
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -61,7 +59,9 @@ test.describe('call history', () => {
     await expect.poll(async () => (await listRequests(sim)).length).toBe(1);
     const [first] = await listRequests(sim);
     expect(first.body).toEqual(FIRST_PAGE);
-    const match = /^callType=1&callType=2&opId=1&opId=2&opId=4&((?:velkResourceId=\d+&?)+)$/.exec(first.query);
+    const match = /^callType=1&callType=2&opId=1&opId=2&opId=4&((?:velkResourceId=\d+&?)+)$/.exec(
+      first.query,
+    );
     expect(match).not.toBeNull();
     const saved = await page.evaluate(() => JSON.parse(localStorage.getItem('VELORA_SETTINGS') ?? '{}'));
     expect(saved.callHistorySelectedOPs).toEqual([1, 2, 4]);
@@ -91,7 +91,6 @@ test.describe('call history', () => {
     page,
     web,
     sim,
-    consoleLines,
   }) => {
     await page.setViewportSize({ width: 1280, height: 800 });
     await signInToOp(page, web.url, DESK_1);
@@ -146,10 +145,14 @@ test.describe('call history', () => {
     expect(interactionEntries(consoleLines, 'CALL_HISTORY_RECORDING_SELECT').map((e) => e.meta)).toEqual([
       { callId: 3002 },
     ]);
-    await expect.poll(async () => (await notaroRequests(sim, '/api/v1/audio-calls-history/calls/3002/decode')).length).toBe(1);
+    await expect
+      .poll(async () => (await notaroRequests(sim, '/api/v1/audio-calls-history/calls/3002/decode')).length)
+      .toBe(1);
 
     await playerButton(page, 'Play').click();
-    await expect.poll(async () => (await lastMedia(page)).media?.src ?? '').toContain('/api/v1/audio-streaming/wav/dec-3002');
+    await expect
+      .poll(async () => (await lastMedia(page)).media?.src ?? '')
+      .toContain('/api/v1/audio-streaming/wav/dec-3002');
     const streams = await notaroRequests(sim, '/api/v1/audio-streaming/wav/dec-3002', 'GET');
     expect(streams.length).toBeGreaterThan(0);
     expect(streams.every((r) => r.headers['x-api-key'] === undefined)).toBe(true);
@@ -200,7 +203,8 @@ test.describe('call history', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await signInToOp(page, web.url, DESK_1);
     const right = page.locator('[data-panel="right"]');
-    if (!((await right.getAttribute('class')) ?? '').includes('is-open')) await page.locator('.top-bar__hamburger').click();
+    if (!((await right.getAttribute('class')) ?? '').includes('is-open'))
+      await page.locator('.top-bar__hamburger').click();
     await openHistory(page);
     await expect(rows(page)).toHaveCount(5);
     const box = await popover(page).locator('.ap').boundingBox();
@@ -245,7 +249,8 @@ test.describe('call history refresh timers', () => {
 
     await popover(page).getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => lastListBody(sim)).toEqual({ ...FIRST_PAGE, pageNumber: 2 });
-    const hangups = () => consoleLines.filter((l) => l.includes('Hanging up after transitioning to idle')).length;
+    const hangups = () =>
+      consoleLines.filter((l) => l.includes('Hanging up after transitioning to idle')).length;
     await hangUpOnLine(sim);
     await expect.poll(hangups).toBe(1);
     const count = (await listRequests(sim)).length;

@@ -79,7 +79,10 @@ export const lastMedia = (page: Page) =>
   });
 
 /** Interaction log entries of one event, parsed. */
-export function interactionEntries(lines: readonly string[], event: string): { meta?: Record<string, unknown> }[] {
+export function interactionEntries(
+  lines: readonly string[],
+  event: string,
+): { meta?: Record<string, unknown> }[] {
   return lines.flatMap((line) => {
     const at = line.indexOf('[InteractionEvent] ');
     if (at < 0) return [];

@@ -3,7 +3,11 @@ import { Store } from '@ngrx/store';
 
 import { MailId } from '../../../contracts/notaro-rest/mail-id';
 import { COMM_TOOLBAR_HISTORY_VIEW } from '../../console/containers/comm-toolbar/call-history-view';
-import { FORWARDING_CHOOSER, SILENT_MAIL_SENDER, SilentMailSender } from '../../comm/forwarding/recording-share-ports';
+import {
+  FORWARDING_CHOOSER,
+  SILENT_MAIL_SENDER,
+  SilentMailSender,
+} from '../../comm/forwarding/recording-share-ports';
 import { EmailService } from '../../mail/services/email.service';
 import { selectCurrentMailbox, selectMailboxes } from '../../mail/state/mail.selectors';
 import { CallHistoryHostComponent } from '../../records/call-history/components/call-history-host/call-history-host.component';

@@ -11,7 +11,10 @@ import { IpcService } from '../../../core/host-channels/ipc.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { MAIL_MESSAGE_NOTIFICATIONS } from '../../../core/mobile-host/ports/mobile-host-ports';
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
-import { fetchCallsError, fetchCallsSuccess } from '../../state/call-history/actions/call-history-api.actions';
+import {
+  fetchCallsError,
+  fetchCallsSuccess,
+} from '../../state/call-history/actions/call-history-api.actions';
 import {
   fetchCalls,
   forwardAudio,
@@ -31,13 +34,18 @@ const info = (n: number): ForwardingInfo => ({
   autoSend: false,
   xmlPath: `C:\\F\\forwarding_info_${n}.xml`,
 });
-const forward = (n: number) => forwardAudio({ audioFileName: `audio${n}.wav`, audioUrl: `https://nq/s/${n}`, forwardInfo: info(n) });
+const forward = (n: number) =>
+  forwardAudio({ audioFileName: `audio${n}.wav`, audioUrl: `https://nq/s/${n}`, forwardInfo: info(n) });
 const flush = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('CallHistoryEffects', () => {
   let actions$: Subject<Action>;
   let out: Action[];
-  let service: { nqHost: string; getCalls: ReturnType<typeof vi.fn>; getNearestPageWithNewFilter: ReturnType<typeof vi.fn> };
+  let service: {
+    nqHost: string;
+    getCalls: ReturnType<typeof vi.fn>;
+    getNearestPageWithNewFilter: ReturnType<typeof vi.fn>;
+  };
   let writes: string[];
   let writeReply: (path: string) => unknown;
   let hostActive: boolean;
@@ -80,7 +88,10 @@ describe('CallHistoryEffects', () => {
             },
           },
         },
-        { provide: MAIL_MESSAGE_NOTIFICATIONS, useValue: { shareCallAudioRecording: { next: (s: unknown) => shares.push(s) } } },
+        {
+          provide: MAIL_MESSAGE_NOTIFICATIONS,
+          useValue: { shareCallAudioRecording: { next: (s: unknown) => shares.push(s) } },
+        },
       ],
     });
     const effects = TestBed.inject(CallHistoryEffects);
@@ -136,21 +147,46 @@ describe('CallHistoryEffects', () => {
     actions$.next(forward(1));
     actions$.next(forward(2));
     await vi.waitFor(() => expect(writes).toHaveLength(4));
-    expect(writes).toEqual(['C:\\F\\audio1.wav', 'C:\\F\\forwarding_info_1.xml', 'C:\\F\\audio2.wav', 'C:\\F\\forwarding_info_2.xml']);
+    expect(writes).toEqual([
+      'C:\\F\\audio1.wav',
+      'C:\\F\\forwarding_info_1.xml',
+      'C:\\F\\audio2.wav',
+      'C:\\F\\forwarding_info_2.xml',
+    ]);
     expect(download.mock.calls).toEqual([['https://nq/s/1'], ['https://nq/s/2']]);
-    expect(toasts.success.mock.calls).toEqual([['Recording audio1.wav forwarded'], ['Recording audio2.wav forwarded']]);
+    expect(toasts.success.mock.calls).toEqual([
+      ['Recording audio1.wav forwarded'],
+      ['Recording audio2.wav forwarded'],
+    ]);
   });
 
   it.each([
-    ['a failed audio write shows the host message and writes no XML', () => (writeReply = () => [{ success: false, message: 'Disk full' }]), ['C:\\F\\audio1.wav'], 'Disk full'],
-    ['a failed XML write shows its message', () => (writeReply = (p: string) => [{ success: !p.endsWith('.xml'), message: 'Denied' }]), ['C:\\F\\audio1.wav', 'C:\\F\\forwarding_info_1.xml'], 'Denied'],
-    ['a failed download writes nothing', () => download.mockRejectedValueOnce(new Error('status 404')), [], 'incorrect file format'],
+    [
+      'a failed audio write shows the host message and writes no XML',
+      () => (writeReply = () => [{ success: false, message: 'Disk full' }]),
+      ['C:\\F\\audio1.wav'],
+      'Disk full',
+    ],
+    [
+      'a failed XML write shows its message',
+      () => (writeReply = (p: string) => [{ success: !p.endsWith('.xml'), message: 'Denied' }]),
+      ['C:\\F\\audio1.wav', 'C:\\F\\forwarding_info_1.xml'],
+      'Denied',
+    ],
+    [
+      'a failed download writes nothing',
+      () => download.mockRejectedValueOnce(new Error('status 404')),
+      [],
+      'incorrect file format',
+    ],
   ])('%s', async (_name, arrange, written, reason) => {
     arrange();
     actions$.next(forward(1));
     await vi.waitFor(() => expect(toasts.error).toHaveBeenCalled());
     expect(writes).toEqual(written);
-    expect(toasts.error).toHaveBeenCalledWith(`Recording audio1.wav couldn't be forwarded. Reason: ${reason}`);
+    expect(toasts.error).toHaveBeenCalledWith(
+      `Recording audio1.wav couldn't be forwarded. Reason: ${reason}`,
+    );
     expect(toasts.success).not.toHaveBeenCalled();
   });
 
@@ -168,7 +204,17 @@ describe('CallHistoryEffects', () => {
     const callInfo = { id: 1, typeId: 1, direction: 1, startTime: '', endTime: '', participants: [] };
     actions$.next(forwardAudioViaEmail({ callInfo }));
     expect(shares).toEqual([
-      { callInfo, forwardingMenuItem: { id: 0, typeId: 2, label: '', name: '', destinations: '', isAutoSendEnabled: false } },
+      {
+        callInfo,
+        forwardingMenuItem: {
+          id: 0,
+          typeId: 2,
+          label: '',
+          name: '',
+          destinations: '',
+          isAutoSendEnabled: false,
+        },
+      },
     ]);
   });
 });

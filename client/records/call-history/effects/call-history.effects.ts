@@ -12,7 +12,10 @@ import { IpcService } from '../../../core/host-channels/ipc.service';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { MAIL_MESSAGE_NOTIFICATIONS } from '../../../core/mobile-host/ports/mobile-host-ports';
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
-import { fetchCallsError, fetchCallsSuccess } from '../../state/call-history/actions/call-history-api.actions';
+import {
+  fetchCallsError,
+  fetchCallsSuccess,
+} from '../../state/call-history/actions/call-history-api.actions';
 import {
   fetchCalls,
   forwardAudio,
@@ -53,15 +56,15 @@ export class CallHistoryEffects {
       withLatestFrom(this.maxAge$),
       switchMap(([{ payload }, maxAge]) => {
         if (!this.service.nqHost) return of(fetchCallsError());
-        return this.service
-          .getCalls({ ...payload, maxItemAgeInSeconds: maxAge ?? DEFAULT_MAX_AGE_S })
-          .pipe(
-            map((page) =>
-              page.unanswered
-                ? fetchCallsError()
-                : fetchCallsSuccess({ payload: { audioCalls: page.audioCalls, totalCount: page.totalCount } }),
-            ),
-          );
+        return this.service.getCalls({ ...payload, maxItemAgeInSeconds: maxAge ?? DEFAULT_MAX_AGE_S }).pipe(
+          map((page) =>
+            page.unanswered
+              ? fetchCallsError()
+              : fetchCallsSuccess({
+                  payload: { audioCalls: page.audioCalls, totalCount: page.totalCount },
+                }),
+          ),
+        );
       }),
     ),
   );
@@ -115,7 +118,8 @@ export class CallHistoryEffects {
   );
 
   private async forward(name: string, url: string, info: ForwardingInfo): Promise<void> {
-    const failed = (reason: string) => this.toasts.error(`Recording ${name} couldn't be forwarded. Reason: ${reason}`);
+    const failed = (reason: string) =>
+      this.toasts.error(`Recording ${name} couldn't be forwarded. Reason: ${reason}`);
     try {
       const bytes = await this.download.bytes(url);
       const audio = await this.write(info.fileToForward, bytes);
@@ -133,9 +137,17 @@ export class CallHistoryEffects {
 
   private async write(path: string, content: Uint8Array | string): Promise<WriteOutcome> {
     if (!this.ipc.isActive()) return undefined;
-    const reply = await this.ipc.sendAsync(WindowApiConst.WRITE_FILE, WindowApiConst.WRITE_FILE_RESULT, path, content);
+    const reply = await this.ipc.sendAsync(
+      WindowApiConst.WRITE_FILE,
+      WindowApiConst.WRITE_FILE_RESULT,
+      path,
+      content,
+    );
     const result = reply?.[0] as { success?: unknown; message?: unknown } | undefined;
     if (!result) throw new Error('no reply from the host');
-    return { success: result.success === true, message: typeof result.message === 'string' ? result.message : '' };
+    return {
+      success: result.success === true,
+      message: typeof result.message === 'string' ? result.message : '',
+    };
   }
 }

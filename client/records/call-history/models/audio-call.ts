@@ -24,7 +24,9 @@ export interface CallDisplay {
 }
 
 /** The direction column: icon by direction and recording, text by direction. */
-export function getCallDisplay(call: Pick<AudioCallRecord, 'direction' | 'isRecorded'> | null | undefined): CallDisplay {
+export function getCallDisplay(
+  call: Pick<AudioCallRecord, 'direction' | 'isRecorded'> | null | undefined,
+): CallDisplay {
   switch (call?.direction) {
     case CallDirection.Incoming:
       return { icon: call.isRecorded ? 'call_received' : 'call_missed', text: 'Incoming' };
@@ -38,7 +40,10 @@ export function getCallDisplay(call: Pick<AudioCallRecord, 'direction' | 'isReco
 const pad = (n: number) => String(n).padStart(2, '0');
 
 /** "<days> days HH:mm:ss" (days only when at least one); empty when either time is missing. */
-export function callDurationText(start: string | Date | null | undefined, end: string | Date | null | undefined): string {
+export function callDurationText(
+  start: string | Date | null | undefined,
+  end: string | Date | null | undefined,
+): string {
   if (!start || !end) return '';
   const from = new Date(start).getTime();
   const to = new Date(end).getTime();

@@ -6,10 +6,28 @@ import { nextRecordedIndex, previousRecordedIndex, rowClickAction } from './row-
 
 describe('call history query', () => {
   it.each([
-    ['both types, no OP or resource', [CallType.Answered, CallType.Unanswered], [], [], '?callType=1&callType=2&&'],
-    ['type 1, OPs 3 and 7, resource 12', [CallType.Answered], [3, 7], [12], '?callType=1&opId=3&opId=7&velkResourceId=12'],
+    [
+      'both types, no OP or resource',
+      [CallType.Answered, CallType.Unanswered],
+      [],
+      [],
+      '?callType=1&callType=2&&',
+    ],
+    [
+      'type 1, OPs 3 and 7, resource 12',
+      [CallType.Answered],
+      [3, 7],
+      [12],
+      '?callType=1&opId=3&opId=7&velkResourceId=12',
+    ],
     ['no type: the call-type segment is empty', [], [1], [511], '?&opId=1&velkResourceId=511'],
-    ['stored order kept', [CallType.Unanswered, CallType.Answered], [7, 3], [9, 2], '?callType=2&callType=1&opId=7&opId=3&velkResourceId=9&velkResourceId=2'],
+    [
+      'stored order kept',
+      [CallType.Unanswered, CallType.Answered],
+      [7, 3],
+      [9, 2],
+      '?callType=2&callType=1&opId=7&opId=3&velkResourceId=9&velkResourceId=2',
+    ],
   ])('%s', (_name, callTypes, opIds, velkResourceIds, query) => {
     expect(callFilterQuery({ callTypes, opIds, velkResourceIds })).toBe(query);
   });
@@ -119,11 +137,35 @@ describe('filter checkboxes', () => {
     expect(isAllChosen([], [1])).toBe(false);
   });
 
-  const offered = { ops: [{ id: 1, label: 'Desk 1' }, { id: 2, label: 'Desk 2' }], resources: [{ id: 511, label: 'Line 1' }] };
+  const offered = {
+    ops: [
+      { id: 1, label: 'Desk 1' },
+      { id: 2, label: 'Desk 2' },
+    ],
+    resources: [{ id: 511, label: 'Line 1' }],
+  };
   it.each([
-    ['empty choices filled with all offered', { opIds: [], velkResourceIds: [], callTypes: [1] }, offered, { opIds: [1, 2], velkResourceIds: [511], callTypes: [1] }, true],
-    ['a choice kept, ids no longer offered included', { opIds: [9], velkResourceIds: [511], callTypes: [] }, offered, { opIds: [9], velkResourceIds: [511], callTypes: [] }, false],
-    ['nothing offered: stays empty', { opIds: [], velkResourceIds: [], callTypes: [1, 2] }, { ops: [], resources: [] }, { opIds: [], velkResourceIds: [], callTypes: [1, 2] }, false],
+    [
+      'empty choices filled with all offered',
+      { opIds: [], velkResourceIds: [], callTypes: [1] },
+      offered,
+      { opIds: [1, 2], velkResourceIds: [511], callTypes: [1] },
+      true,
+    ],
+    [
+      'a choice kept, ids no longer offered included',
+      { opIds: [9], velkResourceIds: [511], callTypes: [] },
+      offered,
+      { opIds: [9], velkResourceIds: [511], callTypes: [] },
+      false,
+    ],
+    [
+      'nothing offered: stays empty',
+      { opIds: [], velkResourceIds: [], callTypes: [1, 2] },
+      { ops: [], resources: [] },
+      { opIds: [], velkResourceIds: [], callTypes: [1, 2] },
+      false,
+    ],
   ])('%s', (_name, stored, choices, filter, filled) => {
     expect(filledFilter(stored, choices)).toEqual({ filter, filled });
   });
@@ -132,14 +174,34 @@ describe('filter checkboxes', () => {
 describe('row clicks', () => {
   const base = { same: false, canplay: false, playing: false, audioSelected: false, playNow: false };
   it.each([
-    ['the selected call, ready and stopped, starts its stream', { same: true, canplay: true, audioSelected: true }, 'playSelected', 'CALL_HISTORY_RECORDING_PLAY'],
+    [
+      'the selected call, ready and stopped, starts its stream',
+      { same: true, canplay: true, audioSelected: true },
+      'playSelected',
+      'CALL_HISTORY_RECORDING_PLAY',
+    ],
     ['the paused call resumes', { same: true, canplay: true }, 'resume', 'CALL_HISTORY_RECORDING_PLAY'],
-    ['the playing call pauses', { same: true, canplay: true, playing: true }, 'pause', 'CALL_HISTORY_RECORDING_STOP'],
-    ['another row while one plays switches', { canplay: true, playing: true }, 'switch', 'CALL_HISTORY_RECORDING_PLAY'],
+    [
+      'the playing call pauses',
+      { same: true, canplay: true, playing: true },
+      'pause',
+      'CALL_HISTORY_RECORDING_STOP',
+    ],
+    [
+      'another row while one plays switches',
+      { canplay: true, playing: true },
+      'switch',
+      'CALL_HISTORY_RECORDING_PLAY',
+    ],
     ['a play icon with nothing playing plays', { playNow: true }, 'play', 'CALL_HISTORY_RECORDING_PLAY'],
     ['a row with nothing playing selects', {}, 'select', 'CALL_HISTORY_RECORDING_SELECT'],
     ['a row while another is paused selects', { canplay: true }, 'select', 'CALL_HISTORY_RECORDING_SELECT'],
-    ['the selected call not loaded yet, its play icon decodes again', { same: true, audioSelected: true, playNow: true }, 'play', 'CALL_HISTORY_RECORDING_PLAY'],
+    [
+      'the selected call not loaded yet, its play icon decodes again',
+      { same: true, audioSelected: true, playNow: true },
+      'play',
+      'CALL_HISTORY_RECORDING_PLAY',
+    ],
   ])('%s', (_name, facts, action, event) => {
     expect(rowClickAction({ ...base, ...facts })).toEqual({ action, event });
   });
@@ -156,4 +218,3 @@ describe('row clicks', () => {
     expect(find(page, position)).toBe(index);
   });
 });
-

@@ -20,7 +20,11 @@ export function toggledIds(
 }
 
 /** Checked: every item, in the items' order; unchecked: only the first chosen id, or none. */
-export function toggledAll(items: readonly CheckItem[], selectedIds: readonly number[], checked: boolean): number[] {
+export function toggledAll(
+  items: readonly CheckItem[],
+  selectedIds: readonly number[],
+  checked: boolean,
+): number[] {
   if (checked) return items.map((item) => item.id);
   return selectedIds.length > 0 ? [selectedIds[0]] : [];
 }

@@ -10,7 +10,11 @@ import { CallHistoryService, NQ_SERVICE_UNAVAILABLE } from './call-history.servi
 const NQ = 'https://nq.example/nq';
 const state = (settings: Record<string, unknown>) => ({
   comm: { settings },
-  settings: { callHistorySelectedOPs: [1, 2], callHistorySelectedResources: [511], callHistoryCallTypes: [1, 2] },
+  settings: {
+    callHistorySelectedOPs: [1, 2],
+    callHistorySelectedResources: [511],
+    callHistoryCallTypes: [1, 2],
+  },
 });
 
 describe('CallHistoryService', () => {
@@ -25,7 +29,9 @@ describe('CallHistoryService', () => {
       providers: [
         provideHttpClient(),
         provideHttpClientTesting(),
-        provideMockStore({ initialState: state({ notaro: { nqServiceBaseUrl: NQ }, nqServiceBaseUrl: 'https://other' }) }),
+        provideMockStore({
+          initialState: state({ notaro: { nqServiceBaseUrl: NQ }, nqServiceBaseUrl: 'https://other' }),
+        }),
         { provide: ToastNotificationsService, useValue: toasts },
       ],
     });
@@ -46,7 +52,16 @@ describe('CallHistoryService', () => {
     expect(req.request.body).toEqual(REQUEST);
     req.flush({ data: [{ id: 1, fileSize: 0, velkResourceName: 'Line 1' }], totalCount: 31, pageCount: 7 });
     expect(await page).toEqual({
-      audioCalls: [{ id: 1, fileSize: 0, velkResourceName: 'Line 1', participants: [], isRecorded: false, resource: 'Line 1' }],
+      audioCalls: [
+        {
+          id: 1,
+          fileSize: 0,
+          velkResourceName: 'Line 1',
+          participants: [],
+          isRecorded: false,
+          resource: 'Line 1',
+        },
+      ],
       totalCount: 31,
     });
   });
@@ -58,7 +73,9 @@ describe('CallHistoryService', () => {
       settings: { callHistorySelectedOPs: [3], callHistorySelectedResources: [], callHistoryCallTypes: [] },
     });
     void firstValueFrom(service.getCalls(REQUEST));
-    backend.expectOne('https://plain/api/v2/audio-calls-history/calls?&opId=3&').flush({ data: [], totalCount: 0 });
+    backend
+      .expectOne('https://plain/api/v2/audio-calls-history/calls?&opId=3&')
+      .flush({ data: [], totalCount: 0 });
   });
 
   it.each([
@@ -98,7 +115,9 @@ describe('CallHistoryService', () => {
 
   it('decode asks the call path; its failure reaches the caller', async () => {
     const decoded = firstValueFrom(service.decodeCallAudio(3002));
-    backend.expectOne(`${NQ}/api/v1/audio-calls-history/calls/3002/decode`).flush({}, { status: 500, statusText: 'x' });
+    backend
+      .expectOne(`${NQ}/api/v1/audio-calls-history/calls/3002/decode`)
+      .flush({}, { status: 500, statusText: 'x' });
     await expect(decoded).rejects.toBeTruthy();
   });
 });

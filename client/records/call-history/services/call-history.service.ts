@@ -3,7 +3,11 @@ import { Injectable, inject } from '@angular/core';
 import { Store } from '@ngrx/store';
 import { Observable, catchError, map, of } from 'rxjs';
 
-import { CallListPage, CallListRequest, DecodedCallAudio } from '../../../../contracts/notaro-rest/call-history';
+import {
+  CallListPage,
+  CallListRequest,
+  DecodedCallAudio,
+} from '../../../../contracts/notaro-rest/call-history';
 import { AudioCallRecord } from '../../../../contracts/service-rest/audio-call-record';
 import { selectNotaroHost } from '../../../comm/state/comm.selectors';
 import { CallHistoryFilter } from '../../../core/settings/models/settings.models';
@@ -16,8 +20,7 @@ export const NQ_SERVICE_UNAVAILABLE = 'Nq-Service is unavailable';
 
 /** One page of the list; `unanswered` when the service gave no answer (the page shown stays). */
 export type CallPageResult =
-  | { audioCalls: AudioCallRecord[]; totalCount: number; unanswered?: false }
-  | { unanswered: true };
+  { audioCalls: AudioCallRecord[]; totalCount: number; unanswered?: false } | { unanswered: true };
 
 const EMPTY_PAGE: CallPageResult = { audioCalls: [], totalCount: 0 };
 
@@ -78,7 +81,11 @@ export class CallHistoryService {
   }
 
   /** The page to show under the current filter; 1 on any failure. */
-  getNearestPageWithNewFilter(maxItemAgeInSeconds: number, pageNumber: number, pageSize: number): Observable<number> {
+  getNearestPageWithNewFilter(
+    maxItemAgeInSeconds: number,
+    pageNumber: number,
+    pageSize: number,
+  ): Observable<number> {
     const body: CallListRequest = { maxItemAgeInSeconds, pageNumber: 1, pageSize };
     return this.http.post<CallListPage>(this.requestUrl, body).pipe(
       map((reply) => nearestPage(pageNumber, Number(reply?.pageCount) || 0)),
@@ -91,6 +98,8 @@ export class CallHistoryService {
   }
 
   decodeCallAudio(callId: number | string): Observable<DecodedCallAudio> {
-    return this.http.get<DecodedCallAudio>(`${this.nqHost}/api/v1/audio-calls-history/calls/${callId}/decode`);
+    return this.http.get<DecodedCallAudio>(
+      `${this.nqHost}/api/v1/audio-calls-history/calls/${callId}/decode`,
+    );
   }
 }

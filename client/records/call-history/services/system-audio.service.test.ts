@@ -17,7 +17,11 @@ describe('volume readings', () => {
   });
 
   it.each([
-    ['success with data', [{ success: true, volumeData: { volume: 15, isMuted: false, callHistoryMinVolumeLevel: 20 } }], true],
+    [
+      'success with data',
+      [{ success: true, volumeData: { volume: 15, isMuted: false, callHistoryMinVolumeLevel: 20 } }],
+      true,
+    ],
     ['success without volumeData', [{ success: true }], false],
     ['failure', [{ success: false }], false],
     ['data without success', [{ success: false, volumeData: { volume: 3 } }], false],
@@ -104,7 +108,10 @@ describe('SystemAudioService', () => {
     shown[0].tap.next();
     expect(service.systemVolumeError).toBeNull();
     await tick();
-    expect(shown.map((t) => t.text)).toEqual(['System audio level too low (15%)', 'System audio level too low (15%)']);
+    expect(shown.map((t) => t.text)).toEqual([
+      'System audio level too low (15%)',
+      'System audio level too low (15%)',
+    ]);
   });
 
   it('a failed reading leaves the warning and logs', async () => {

@@ -29,7 +29,8 @@ export function readingOf(reply: unknown[] | undefined): VolumeData | undefined 
   return {
     volume: data.volume,
     isMuted: data.isMuted === true,
-    callHistoryMinVolumeLevel: typeof data.callHistoryMinVolumeLevel === 'number' ? data.callHistoryMinVolumeLevel : 20,
+    callHistoryMinVolumeLevel:
+      typeof data.callHistoryMinVolumeLevel === 'number' ? data.callHistoryMinVolumeLevel : 20,
   };
 }
 

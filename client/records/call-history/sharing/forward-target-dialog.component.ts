@@ -36,7 +36,12 @@ export interface ForwardTargetData {
     </mat-dialog-actions>
   `,
   styles: `
-    .ftd { display: flex; flex-direction: column; gap: 8px; min-width: 240px; }
+    .ftd {
+      display: flex;
+      flex-direction: column;
+      gap: 8px;
+      min-width: 240px;
+    }
   `,
 })
 export class ForwardTargetDialogComponent {

@@ -28,10 +28,13 @@ export class RecordingForwardChooser implements ForwardingChooser {
       disabledTypes: this.ipc.isActive() ? [] : [ForwardingItemType.Pontiq, ForwardingItemType.Print],
     };
     this.dialog
-      .open<ForwardTargetDialogComponent, ForwardTargetData, ForwardingMenuItem>(ForwardTargetDialogComponent, {
-        data,
-        panelClass: 'forward-target-dialog',
-      })
+      .open<ForwardTargetDialogComponent, ForwardTargetData, ForwardingMenuItem>(
+        ForwardTargetDialogComponent,
+        {
+          data,
+          panelClass: 'forward-target-dialog',
+        },
+      )
       .afterClosed()
       .subscribe((item) => {
         if (item) onSelected(item);

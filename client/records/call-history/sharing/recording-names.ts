@@ -23,7 +23,9 @@ function dateAndTimeParts(startTime: string): { date: string; time: string } {
 }
 
 /** "AudioCall_<resource>_<MM-dd-yyyy>_<HH-mm-ss><extension>", the name of the e-mail attachment. */
-export function callAttachmentName(call: Pick<AudioCallRecord, 'resource' | 'startTime' | 'extension'>): string {
+export function callAttachmentName(
+  call: Pick<AudioCallRecord, 'resource' | 'startTime' | 'extension'>,
+): string {
   const { date, time } = dateAndTimeParts(call.startTime);
   return `AudioCall_${formatResourceNameForForwarding(call.resource)}_${date}_${time}${call.extension ?? ''}`;
 }

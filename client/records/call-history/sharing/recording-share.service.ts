@@ -11,7 +11,10 @@ import { ForwardDocumentType } from '../../../comm/state/models/forward-document
 import { ForwardingMenu, ForwardingMenuItem } from '../../../comm/state/models/forwarding-menu.model';
 import { LoggerService } from '../../../core/logging/logger.service';
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
-import { forwardAudio, forwardAudioViaEmail } from '../../state/call-history/actions/call-history-page.actions';
+import {
+  forwardAudio,
+  forwardAudioViaEmail,
+} from '../../state/call-history/actions/call-history-page.actions';
 import { streamingAddress } from '../services/call-history.service';
 import { pontiqAudioFileName } from './recording-names';
 import { recordingEmailPayload, sharePlan } from './share-plan';

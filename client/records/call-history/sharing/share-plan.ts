@@ -12,7 +12,9 @@ export type ShareStep =
   | { kind: 'forward'; item: ForwardingMenuItem; suffix: string };
 
 const isAutoEmail = (item: ForwardingMenuItem) =>
-  item.typeId === ForwardingItemType.Email && item.isAutoSendEnabled === true && splitList(item.destinations).length > 0;
+  item.typeId === ForwardingItemType.Email &&
+  item.isAutoSendEnabled === true &&
+  splitList(item.destinations).length > 0;
 
 /**
  * What sharing to a chosen item does. A Group: each Pontiq member forwarded
@@ -50,7 +52,10 @@ export function sharePlan(item: ForwardingMenuItem): ShareStep[] {
 
 /** The silent-send message of a recording; `mailboxId` is added when it is sent. */
 export function recordingEmailPayload(
-  call: Pick<AudioCallRecord, 'id' | 'typeId' | 'startTime' | 'resource' | 'extension' | 'fileId' | 'fileSize'>,
+  call: Pick<
+    AudioCallRecord,
+    'id' | 'typeId' | 'startTime' | 'resource' | 'extension' | 'fileId' | 'fileSize'
+  >,
   addresses: readonly string[],
 ): OutgoingEmail {
   return {

@@ -1,4 +1,8 @@
-import { createForwardingInfo, uniqueFileName, xmlFromForwardingInfo } from '../../../comm/forwarding/forwarding-records';
+import {
+  createForwardingInfo,
+  uniqueFileName,
+  xmlFromForwardingInfo,
+} from '../../../comm/forwarding/forwarding-records';
 import { ForwardDocumentType } from '../../../comm/state/models/forward-document-type.enum';
 import { ForwardingItemType as T } from '../../../comm/state/models/forwarding-item-type.enum';
 import { ForwardingMenuItem } from '../../../comm/state/models/forwarding-menu.model';
@@ -69,7 +73,8 @@ describe('recording names', () => {
       deleteWhenDone: true,
       documentType: ForwardDocumentType.AudioClip,
       autoSend: true,
-      xmlPath: 'C:\\ProgramData\\Quorvel\\Kestrin\\Messenger\\Forwarding\\forwarding_info_ab12c_251221-140509-042.xml',
+      xmlPath:
+        'C:\\ProgramData\\Quorvel\\Kestrin\\Messenger\\Forwarding\\forwarding_info_ab12c_251221-140509-042.xml',
     });
     expect(second.fileToForward).not.toBe(first.fileToForward);
     expect(uniqueFileName('report', at(5, 1))).toBe('report_0051');
@@ -106,11 +111,27 @@ const item = (id: number, typeId: T, fields: Partial<ForwardingMenuItem> = {}): 
 
 describe('share plan', () => {
   it.each([
-    ['Email with auto-send and addresses sends at once', item(1, T.Email, { isAutoSendEnabled: true, destinations: ' a@x.org , b@x.org,' }), [{ kind: 'send', addresses: ['a@x.org', 'b@x.org'] }]],
-    ['Email with auto-send but only blanks opens a new e-mail', item(1, T.Email, { isAutoSendEnabled: true, destinations: ' , ' }), [{ kind: 'compose' }]],
-    ['Email without auto-send opens a new e-mail', item(1, T.Email, { destinations: 'a@x.org' }), [{ kind: 'compose' }]],
+    [
+      'Email with auto-send and addresses sends at once',
+      item(1, T.Email, { isAutoSendEnabled: true, destinations: ' a@x.org , b@x.org,' }),
+      [{ kind: 'send', addresses: ['a@x.org', 'b@x.org'] }],
+    ],
+    [
+      'Email with auto-send but only blanks opens a new e-mail',
+      item(1, T.Email, { isAutoSendEnabled: true, destinations: ' , ' }),
+      [{ kind: 'compose' }],
+    ],
+    [
+      'Email without auto-send opens a new e-mail',
+      item(1, T.Email, { destinations: 'a@x.org' }),
+      [{ kind: 'compose' }],
+    ],
     ['Pontiq forwards without suffix', item(1, T.Pontiq), [{ kind: 'forward', suffix: '' }]],
-    ['a Group of Print items does nothing', item(1, T.Group, { groupItems: [item(2, T.Print), item(3, T.Print)] }), []],
+    [
+      'a Group of Print items does nothing',
+      item(1, T.Group, { groupItems: [item(2, T.Print), item(3, T.Print)] }),
+      [],
+    ],
     ['a Group without members does nothing', item(1, T.Group), []],
     ['Print does nothing', item(1, T.Print), []],
   ])('%s', (_name, chosen, steps) => {
@@ -146,7 +167,12 @@ describe('share plan', () => {
       isDraft: false,
       toRecipients: [{ address: 'x@x.org' }],
       attachments: [
-        { name: 'AudioCall_Line1_North_03-03-2025_09-05-07.wav', callId: 3002, fileId: 'dec-3002.wav', size: 50000 },
+        {
+          name: 'AudioCall_Line1_North_03-03-2025_09-05-07.wav',
+          callId: 3002,
+          fileId: 'dec-3002.wav',
+          size: 50000,
+        },
       ],
     });
   });

@@ -38,7 +38,14 @@ describe('callHistory reducer', () => {
       'Fetch Success makes the asked page the shown one',
       history({ pageNumber: 3, pageSize: 10, loading: true }),
       fetchCallsSuccess({ payload: { audioCalls: [call], totalCount: 31 } }),
-      history({ pageNumber: 3, pageSize: 10, shownPageNumber: 3, shownPageSize: 10, audioCalls: [call], totalCount: 31 }),
+      history({
+        pageNumber: 3,
+        pageSize: 10,
+        shownPageNumber: 3,
+        shownPageSize: 10,
+        audioCalls: [call],
+        totalCount: 31,
+      }),
     ],
     [
       'Fetch Error goes back to the page shown, its calls kept',

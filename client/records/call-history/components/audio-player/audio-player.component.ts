@@ -22,47 +22,38 @@ import { MatRadioModule } from '@angular/material/radio';
 import { MatSliderModule } from '@angular/material/slider';
 import { MatTableModule } from '@angular/material/table';
 import { MatTooltipModule } from '@angular/material/tooltip';
-import { Actions, ofType } from '@ngrx/effects';
+import { Actions } from '@ngrx/effects';
 import { Store } from '@ngrx/store';
-import { Subscription, combineLatest, debounceTime, interval, map } from 'rxjs';
+import { Subscription, map } from 'rxjs';
 
 import { DecodedCallAudio } from '../../../../../contracts/notaro-rest/call-history';
 import { AudioCallRecord } from '../../../../../contracts/service-rest/audio-call-record';
 import { AudioService } from '../../../../comm/audio/services/audio.service';
-import { refreshCalls } from '../../../../comm/hub/actions/hub-sync.actions';
 import { dialpadOpen } from '../../../../comm/state/actions/dialpad.actions';
-import { hangupCall } from '../../../../comm/state/actions/call.actions';
-import {
-  selectCommSettings,
-  selectForwardingMenuWithoutPrint,
-  selectNotaroHost,
-  selectPlaybackSpeaker,
-} from '../../../../comm/state/comm.selectors';
-import { selectCallHistoryFilterOptions, selectLoggedInOp } from '../../../../core/auth/selectors/auth.selectors';
 import { InteractionEvent as E } from '../../../../core/interaction/models/interaction-event.enum';
 import { UiTrigger } from '../../../../core/interaction/models/ui-trigger.enum';
 import { InteractionService } from '../../../../core/interaction/services/interaction.service';
 import { savingCallHistoryFilter } from '../../../../core/settings/actions/call-history-settings.actions';
 import { changeCallHistoryVolume } from '../../../../core/settings/actions/settings.actions';
 import { CallHistoryFilter } from '../../../../core/settings/models/settings.models';
-import {
-  selectCallHistoryFilter,
-  selectCallHistoryVolume,
-  selectDevice,
-} from '../../../../core/settings/selectors/settings.selectors';
+import { selectCallHistoryVolume } from '../../../../core/settings/selectors/settings.selectors';
 import { ToastNotificationsService } from '../../../../core/toasts/toast-notifications.service';
 import { fetchCalls, updateCallFilters } from '../../../state/call-history/actions/call-history-page.actions';
-import { selectAudioCalls, selectCallHistoryPaging } from '../../../state/call-history/call-history.selectors';
-import { PLAYBACK_SPEEDS, callDurationText, callTimeRangeText, getCallDisplay } from '../../models/audio-call';
-import { filledFilter } from '../../models/checkbox-rules';
+import { selectAudioCalls } from '../../../state/call-history/call-history.selectors';
+import {
+  PLAYBACK_SPEEDS,
+  callDurationText,
+  callTimeRangeText,
+  getCallDisplay,
+} from '../../models/audio-call';
 import { nextRecordedIndex, previousRecordedIndex, rowClickAction } from '../../models/row-click';
 import { CallHistoryService, streamingAddress } from '../../services/call-history.service';
 import { SystemAudioService } from '../../services/system-audio.service';
 import { RecordingShareService } from '../../sharing/recording-share.service';
 import { FilteringOptionsComponent } from '../filtering-options/filtering-options.component';
+import { blurSliderOnRelease, followCallHistoryFilter, runRefreshTimers } from './audio-player-lifecycle';
+import { popoverStoreView } from './popover-store-view';
 
-export const REFRESH_EVERY_MS = 600000;
-export const REFRESH_AFTER_HANGUP_MS = 30000;
 export const NOT_RECORDED_MESSAGE = 'This call has not been recorded.';
 export const SHARING_DISABLED_MESSAGE = 'Sharing is currently disabled. Contact Administrator to enable it';
 
@@ -115,36 +106,27 @@ export class AudioPlayerComponent {
   readonly speeds = PLAYBACK_SPEEDS;
   readonly filterPositions = FILTER_POSITIONS;
   readonly calls = signal<Row[]>([]);
-  readonly paging = toSignal(this.store.select(selectCallHistoryPaging), {
-    initialValue: { totalCount: 0, pageNumber: 1, pageSize: 5 },
-  });
+  private readonly followed = popoverStoreView(this.store);
+  readonly paging = this.followed.paging;
   readonly current = signal<CurrentCall | null>(null);
   readonly audioSelected = signal(false);
   readonly player = toSignal(this.audio.getState(), { requireSync: true });
   readonly currentSpeed = signal(PLAYBACK_SPEEDS[1]);
-  readonly volume = toSignal(this.store.select(selectCallHistoryVolume), { initialValue: 100 });
-  private readonly speaker = toSignal(this.store.select(selectPlaybackSpeaker));
-  readonly isSharingEnabled = toSignal(
-    this.store.select(selectCommSettings).pipe(map((s) => s.isCallHistorySharingEnabled === true)),
-    { initialValue: false },
-  );
-  private readonly forwardingMenu = toSignal(this.store.select(selectForwardingMenuWithoutPrint));
-  private readonly nqHost = toSignal(this.store.select(selectNotaroHost), { initialValue: '' });
-  readonly opName = toSignal(this.store.select(selectLoggedInOp).pipe(map((op) => op.name ?? '')), {
-    initialValue: '',
-  });
-  private readonly device = toSignal(this.store.select(selectDevice));
-  readonly isMobile = computed(() => this.device()?.isMobile === true);
-  readonly isOrvaneGo = computed(() => this.device()?.isOrvaneGo === true);
+  readonly volume = this.followed.volume;
+  private readonly speaker = this.followed.speaker;
+  readonly isSharingEnabled = this.followed.isSharingEnabled;
+  private readonly forwardingMenu = this.followed.forwardingMenu;
+  private readonly nqHost = this.followed.nqHost;
+  readonly opName = this.followed.opName;
+  readonly offered = this.followed.offered;
+  readonly isMobile = computed(() => this.followed.device()?.isMobile === true);
+  readonly isOrvaneGo = computed(() => this.followed.device()?.isOrvaneGo === true);
   readonly isWide = toSignal(
     inject(BreakpointObserver)
       .observe('(min-width: 768px)')
       .pipe(map((s) => s.matches)),
     { initialValue: true },
   );
-  readonly offered = toSignal(this.store.select(selectCallHistoryFilterOptions), {
-    initialValue: { ops: [], resources: [] },
-  });
   readonly filter = signal<CallHistoryFilter | null>(null);
   readonly filterOpen = signal(false);
 
@@ -180,15 +162,21 @@ export class AudioPlayerComponent {
       .select(selectCallHistoryVolume)
       .pipe(takeUntilDestroyed(this.destroyRef))
       .subscribe((volume) => this.audio.setVolume((volume ?? 100) / 100));
-    this.followFilter();
+    followCallHistoryFilter(
+      this.store,
+      this.destroyRef,
+      (f) => this.filter.set(f),
+      () => this.paging().pageSize,
+    );
     this.systemAudio.startCheckingSystemAudio();
-    interval(REFRESH_EVERY_MS)
-      .pipe(takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.store.dispatch(refreshCalls()));
-    inject(Actions)
-      .pipe(ofType(hangupCall), debounceTime(REFRESH_AFTER_HANGUP_MS), takeUntilDestroyed(this.destroyRef))
-      .subscribe(() => this.store.dispatch(refreshCalls()));
-    afterNextRender(() => this.blurFirstSliderOnRelease());
+    runRefreshTimers(this.store, inject(Actions), this.destroyRef);
+    afterNextRender(() =>
+      blurSliderOnRelease(
+        (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('mat-slider'),
+        this.zone,
+        this.destroyRef,
+      ),
+    );
     this.destroyRef.onDestroy(() => {
       this.systemAudio.stopCheckingSystemAudio();
       this.stream?.unsubscribe();
@@ -288,8 +276,13 @@ export class AudioPlayerComponent {
   }
 
   pause(trigger: 'list-item' | 'controls' = 'controls'): void {
-    const uiTrigger = trigger === 'list-item' ? UiTrigger.CALL_HISTORY_ITEM : UiTrigger.CALL_HISTORY_AUDIO_CONTROLS;
-    this.interaction.log({ event: E.CALL_HISTORY_RECORDING_STOP, uiTrigger, meta: { callId: this.current()?.call.id } });
+    const uiTrigger =
+      trigger === 'list-item' ? UiTrigger.CALL_HISTORY_ITEM : UiTrigger.CALL_HISTORY_AUDIO_CONTROLS;
+    this.interaction.log({
+      event: E.CALL_HISTORY_RECORDING_STOP,
+      uiTrigger,
+      meta: { callId: this.current()?.call.id },
+    });
     this.audio.pause();
   }
 
@@ -308,13 +301,19 @@ export class AudioPlayerComponent {
   }
 
   repeat(seconds: number): void {
-    this.log(E.CALL_HISTORY_RECORDING_SKIP_BACKWARDS, { callId: this.current()?.call.id, valueSeconds: seconds });
+    this.log(E.CALL_HISTORY_RECORDING_SKIP_BACKWARDS, {
+      callId: this.current()?.call.id,
+      valueSeconds: seconds,
+    });
     const at = (this.player().currentTime ?? 0) - seconds;
     this.audio.seekTo(at > 0 ? at : 0);
   }
 
   skip(seconds: number): void {
-    this.log(E.CALL_HISTORY_RECORDING_SKIP_FORWARDS, { callId: this.current()?.call.id, valueSeconds: seconds });
+    this.log(E.CALL_HISTORY_RECORDING_SKIP_FORWARDS, {
+      callId: this.current()?.call.id,
+      valueSeconds: seconds,
+    });
     const at = (this.player().currentTime ?? 0) + seconds;
     const length = this.player().duration ?? 0;
     this.audio.seekTo(length <= at ? length : at);
@@ -406,44 +405,5 @@ export class AudioPlayerComponent {
 
   private setLoading(id: number, isLoading: boolean): void {
     this.calls.update((rows) => rows.map((r) => (r.id === id ? { ...r, isLoading } : r)));
-  }
-
-  /** Fills an empty OP or resource choice, saves it, and asks for the first page once the choice is complete. */
-  private followFilter(): void {
-    let fetched = false;
-    combineLatest([this.store.select(selectCallHistoryFilter), this.store.select(selectCallHistoryFilterOptions)])
-      .pipe(takeUntilDestroyed())
-      .subscribe(([stored, offered]) => {
-        const { filter, filled } = filledFilter(stored, offered);
-        this.filter.set(filter);
-        if (filled) this.store.dispatch(savingCallHistoryFilter({ ...filter }));
-        if (!fetched && filter.opIds.length > 0 && filter.velkResourceIds.length > 0) {
-          fetched = true;
-          this.store.dispatch(fetchCalls({ payload: { pageNumber: 1, pageSize: this.paging().pageSize } }));
-        }
-      });
-  }
-
-  /** After a press on the first slider, the release anywhere takes the focus away from it. */
-  private blurFirstSliderOnRelease(): void {
-    const slider = (this.host.nativeElement as HTMLElement).querySelector<HTMLElement>('mat-slider');
-    if (!slider) return;
-    this.zone.runOutsideAngular(() => {
-      const onPress = () => {
-        const release = () => {
-          window.removeEventListener('pointerup', release);
-          window.removeEventListener('touchend', release);
-          (slider.querySelector('input') as HTMLElement | null)?.blur();
-        };
-        window.addEventListener('pointerup', release);
-        window.addEventListener('touchend', release);
-      };
-      slider.addEventListener('pointerdown', onPress);
-      slider.addEventListener('touchstart', onPress);
-      this.destroyRef.onDestroy(() => {
-        slider.removeEventListener('pointerdown', onPress);
-        slider.removeEventListener('touchstart', onPress);
-      });
-    });
   }
 }

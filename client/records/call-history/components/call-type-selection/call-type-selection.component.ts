@@ -40,7 +40,10 @@ export const LAST_CALL_TYPE_PROMPT = 'Unchecking all call types will return no r
     </app-collapsible-section>
   `,
   styles: `
-    .cts__items { display: flex; flex-direction: column; }
+    .cts__items {
+      display: flex;
+      flex-direction: column;
+    }
   `,
 })
 export class CallTypeSelectionComponent {
@@ -58,7 +61,9 @@ export class CallTypeSelectionComponent {
   toggleItem(item: { callType: CallType; label: string }, checked: boolean): void {
     const chosen = this.selectedCallTypes();
     if (checked && chosen.includes(item.callType)) {
-      this.logger.warn(`Trying to check already checked call type name=${item.label} callType=${item.callType}`);
+      this.logger.warn(
+        `Trying to check already checked call type name=${item.label} callType=${item.callType}`,
+      );
       this.selectedCallTypeChange.emit([...chosen]);
       return;
     }

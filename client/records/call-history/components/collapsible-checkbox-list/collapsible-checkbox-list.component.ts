@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, output, viewChildren } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnDestroy,
+  inject,
+  input,
+  output,
+  viewChildren,
+} from '@angular/core';
 import { MatCheckboxModule } from '@angular/material/checkbox';
 import { MatTooltip, MatTooltipModule } from '@angular/material/tooltip';
 
@@ -45,9 +53,18 @@ export const UNCHECK_PROMPT_MS = 3000;
     </app-collapsible-section>
   `,
   styles: `
-    .ccl__items { padding-left: 20px; display: flex; flex-direction: column; }
-    .ccl__item--last { cursor: not-allowed; }
-    .ccl__item--last .mat-mdc-checkbox-disabled label { color: inherit; cursor: not-allowed; }
+    .ccl__items {
+      padding-left: 20px;
+      display: flex;
+      flex-direction: column;
+    }
+    .ccl__item--last {
+      cursor: not-allowed;
+    }
+    .ccl__item--last .mat-mdc-checkbox-disabled label {
+      color: inherit;
+      cursor: not-allowed;
+    }
   `,
 })
 export class CollapsibleCheckboxListComponent implements OnDestroy {

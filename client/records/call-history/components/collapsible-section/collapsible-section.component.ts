@@ -18,11 +18,31 @@ import { MatIconModule } from '@angular/material/icon';
     </div>
   `,
   styles: `
-    .cs--disabled { opacity: 0.5; pointer-events: none; }
-    .cs__header { display: flex; align-items: center; gap: 4px; width: 100%; padding: 4px 0; border: 0;
-      background: none; color: inherit; font: inherit; cursor: pointer; text-align: left; }
-    .cs__chevron { width: 20px; height: 20px; font-size: 20px; }
-    .cs__content { padding-left: 8px; }
+    .cs--disabled {
+      opacity: 0.5;
+      pointer-events: none;
+    }
+    .cs__header {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      width: 100%;
+      padding: 4px 0;
+      border: 0;
+      background: none;
+      color: inherit;
+      font: inherit;
+      cursor: pointer;
+      text-align: left;
+    }
+    .cs__chevron {
+      width: 20px;
+      height: 20px;
+      font-size: 20px;
+    }
+    .cs__content {
+      padding-left: 8px;
+    }
   `,
 })
 export class CollapsibleSectionComponent implements OnInit {

@@ -38,7 +38,12 @@ import { CollapsibleCheckboxListComponent } from '../collapsible-checkbox-list/c
     </div>
   `,
   styles: `
-    .fo { display: flex; flex-direction: column; gap: 4px; padding: 8px 12px; }
+    .fo {
+      display: flex;
+      flex-direction: column;
+      gap: 4px;
+      padding: 8px 12px;
+    }
   `,
 })
 export class FilteringOptionsComponent {
