@@ -40,7 +40,7 @@ const SEED_RESOURCES = [
 
 /**
  * The i-th of `count` seeded calls, newest last: directions in turn, every
- * fifth unanswered, every seventh without a recording, resources in turn.
+ * tenth unanswered, every seventh without a recording, resources in turn.
  */
 function seededCall(id: number, i: number, count: number): StoredCall {
   const r = SEED_RESOURCES[i % SEED_RESOURCES.length];
@@ -49,7 +49,7 @@ function seededCall(id: number, i: number, count: number): StoredCall {
     id,
     typeId: r.typeId,
     direction: i % 3,
-    callTypeId: i % 5 === 0 ? 2 : 1,
+    callTypeId: i % 10 === 0 ? 2 : 1,
     opId: r.opId,
     velkResourceId: r.id,
     ageInSeconds: count - i + 1,
