@@ -77,7 +77,8 @@ const PLAY = `(() => {
   const start = performance.now();
   const result = painted(start, () => player().getAttribute('data-playing') === 'true' && row()?.classList.contains('highlight'));
   icon.click();
-  return result;
+  // A sample that never plays counts as missing rather than stopping the bench.
+  return Promise.race([result, new Promise((resolve) => setTimeout(() => resolve(NaN), 5000))]);
 })()`;
 
 async function heapMb(page: Page): Promise<number> {
@@ -154,12 +155,16 @@ async function main(): Promise<void> {
     const pause = page
       .locator('app-audio-player .ap__buttons')
       .getByRole('button', { name: 'Pause', exact: true });
+    let missing = 0;
     for (let r = 0; r < REPEATS; r++) {
-      plays.push((await page.evaluate(PLAY)) as number);
-      await pause.click();
+      const ms = (await page.evaluate(PLAY)) as number;
+      if (Number.isNaN(ms)) missing += 1;
+      else plays.push(ms);
+      if (await pause.isVisible()) await pause.click();
       await page.waitForSelector('app-audio-player .ap__player[data-playing="false"]');
     }
     console.log(sampleRow('row play click to "playing"', plays));
+    if (missing) console.log(`  ${missing} clicks did not play within 5000 ms`);
 
     const FIRST = 'app-audio-player button.mat-mdc-paginator-navigation-first';
     await page.evaluate(clickAndWait(FIRST, 5));

@@ -87,7 +87,10 @@ export function interactionEntries(
     const at = line.indexOf('[InteractionEvent] ');
     if (at < 0) return [];
     try {
-      const entry = JSON.parse(line.slice(at + '[InteractionEvent] '.length)) as { event: string };
+      const entry = JSON.parse(line.slice(at + '[InteractionEvent] '.length)) as {
+        event: string;
+        meta?: Record<string, unknown>;
+      };
       return entry.event === event ? [entry] : [];
     } catch {
       return [];

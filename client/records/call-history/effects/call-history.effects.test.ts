@@ -95,9 +95,12 @@ describe('CallHistoryEffects', () => {
       ],
     });
     const effects = TestBed.inject(CallHistoryEffects);
-    for (const effect of [effects.$fetchCalls, effects.$actionUpdateFilters, effects.$actionRefreshCalls]) {
-      effect.subscribe((a) => out.push(a));
-    }
+    const dispatching: Observable<Action>[] = [
+      effects.$fetchCalls,
+      effects.$actionUpdateFilters,
+      effects.$actionRefreshCalls,
+    ];
+    for (const effect of dispatching) effect.subscribe((a) => out.push(a));
     effects.$actionForwardRecording.subscribe();
     effects.$actionForwardAudioByEmail.subscribe();
   });
