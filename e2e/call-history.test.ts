@@ -23,7 +23,7 @@ import { DESK_1 } from './support/system-status';
 import { toastTexts } from './support/system-log';
 
 const FIRST_PAGE = { pageNumber: 1, pageSize: 5, maxItemAgeInSeconds: 36000 };
-const TIME_RANGE = /^\d{1,2}\/\d{1,2}\/\d{2} \d{2}:\d{2}:\d{2} - \d{2}:\d{2}:\d{2}$/;
+const TIME_RANGE = /^\s*\d{1,2}\/\d{1,2}\/\d{2} \d{2}:\d{2}:\d{2} - \d{2}:\d{2}:\d{2}\s*$/;
 
 async function shot(page: Page, name: string): Promise<void> {
   const { width, height } = page.viewportSize() ?? { width: 0, height: 0 };
@@ -74,15 +74,19 @@ test.describe('call history', () => {
     const firstRow = row(page, 3001);
     await expect(firstRow.locator('.ap__resource')).toHaveText('Radio South');
     await expect(firstRow.locator('.ap__time')).toHaveText(TIME_RANGE);
-    await expect(firstRow.locator('.ap__direction')).toHaveText('call_madeOutgoing');
+    await expect(firstRow.locator('.ap__direction-icon')).toHaveText('call_made');
+    await expect(firstRow.locator('.ap__direction-text')).toHaveText('Outgoing');
     await expect(firstRow.locator('.ap__duration')).toHaveText('00:00:21');
-    await expect(row(page, 3002).locator('.ap__direction')).toHaveText('callUnknown');
-    await expect(row(page, 3003).locator('.ap__direction')).toHaveText('call_receivedIncoming');
+    await expect(row(page, 3002).locator('.ap__direction-icon')).toHaveText('call');
+    await expect(row(page, 3002).locator('.ap__direction-text')).toHaveText('Unknown');
+    await expect(row(page, 3003).locator('.ap__direction-icon')).toHaveText('call_received');
+    await expect(row(page, 3003).locator('.ap__direction-text')).toHaveText('Incoming');
 
     await popover(page).getByRole('button', { name: 'Next page' }).click();
     await expect.poll(() => lastListBody(sim)).toEqual({ ...FIRST_PAGE, pageNumber: 2 });
     await expect.poll(() => rowIds(page)).toEqual([3006, 3007, 3008, 3009, 3010]);
-    await expect(row(page, 3007).locator('.ap__direction')).toHaveText('call_missed_outgoingOutgoing');
+    await expect(row(page, 3007).locator('.ap__direction-icon')).toHaveText('call_missed_outgoing');
+    await expect(row(page, 3007).locator('.ap__direction-text')).toHaveText('Outgoing');
     expect(interactionEntries(consoleLines, 'CALL_HISTORY_PAGINATION_NEXT_PAGE')).toHaveLength(1);
     await expect(popover(page).locator('.mat-mdc-paginator-range-label')).toHaveText('6 – 10 of 40');
   });
@@ -117,6 +121,9 @@ test.describe('call history', () => {
     const last = ops.locator('.ccl__item[data-item-id="1"]');
     await expect(last.getByRole('checkbox')).toBeDisabled();
     await last.click();
+    await expect(page.getByRole('tooltip', { name: 'You must have at least 1 OP selected!' })).toBeVisible();
+    // Off the item, the prompt stays for the click's 3000 ms, then goes.
+    await page.mouse.move(1, 1);
     await expect(page.getByRole('tooltip', { name: 'You must have at least 1 OP selected!' })).toBeVisible();
     await expect(page.getByRole('tooltip', { name: 'You must have at least 1 OP selected!' })).toBeHidden({
       timeout: 6000,

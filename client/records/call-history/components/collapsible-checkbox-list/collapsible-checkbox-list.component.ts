@@ -1,14 +1,5 @@
-import {
-  ChangeDetectionStrategy,
-  Component,
-  OnDestroy,
-  inject,
-  input,
-  output,
-  viewChildren,
-} from '@angular/core';
+import { ChangeDetectionStrategy, Component, OnDestroy, inject, input, output, signal } from '@angular/core';
 import { MatCheckboxModule } from '@angular/material/checkbox';
-import { MatTooltip, MatTooltipModule } from '@angular/material/tooltip';
 
 import { LoggerService } from '../../../../core/logging/logger.service';
 import { CheckItem, isAllChosen, isLastChosen, toggledAll, toggledIds } from '../../models/checkbox-rules';
@@ -19,7 +10,7 @@ export const UNCHECK_PROMPT_MS = 3000;
 /** A master checkbox and one per item; the last chosen item can't be unchecked and says why. */
 @Component({
   selector: 'app-collapsible-checkbox-list',
-  imports: [MatCheckboxModule, MatTooltipModule, CollapsibleSectionComponent],
+  imports: [MatCheckboxModule, CollapsibleSectionComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-collapsible-section [title]="selectionTitle()" [initiallyExpanded]="true" [disabled]="disabled()">
@@ -37,16 +28,19 @@ export const UNCHECK_PROMPT_MS = 3000;
             class="ccl__item"
             [attr.data-item-id]="item.id"
             [class.ccl__item--last]="isLast(item)"
-            [matTooltip]="isLast(item) && !disabled() ? uncheckWarningPrompt() : ''"
-            matTooltipPosition="above"
-            (click)="$event.stopPropagation(); showPrompt($index)"
+            [class.ccl__item--prompting]="prompting().has(item.id)"
+            (click)="$event.stopPropagation(); showPrompt(item)"
           >
             <mat-checkbox
               [checked]="selectedIds().includes(item.id)"
               [disabled]="isLast(item) || disabled()"
+              [disabledInteractive]="true"
               (change)="toggleItem(item, $event.checked)"
               >{{ item.label }}</mat-checkbox
             >
+            @if (isLast(item) && !disabled() && uncheckWarningPrompt()) {
+              <span class="ccl__prompt" role="tooltip">{{ uncheckWarningPrompt() }}</span>
+            }
           </div>
         }
       </div>
@@ -58,8 +52,29 @@ export const UNCHECK_PROMPT_MS = 3000;
       display: flex;
       flex-direction: column;
     }
+    .ccl__item {
+      position: relative;
+    }
     .ccl__item--last {
       cursor: not-allowed;
+    }
+    .ccl__prompt {
+      display: none;
+      position: absolute;
+      left: 8px;
+      bottom: 100%;
+      z-index: 1;
+      padding: 4px 8px;
+      border-radius: 4px;
+      background: var(--mat-sys-inverse-surface);
+      color: var(--mat-sys-inverse-on-surface);
+      font: var(--mat-sys-body-small);
+      white-space: nowrap;
+      pointer-events: none;
+    }
+    .ccl__item--last:hover .ccl__prompt,
+    .ccl__item--prompting .ccl__prompt {
+      display: block;
     }
     .ccl__item--last .mat-mdc-checkbox-disabled label {
       color: inherit;
@@ -76,7 +91,8 @@ export class CollapsibleCheckboxListComponent implements OnDestroy {
   readonly disabled = input(false);
   readonly selectedIds = input<number[]>([]);
   readonly selectedIdsChange = output<number[]>();
-  private readonly tooltips = viewChildren(MatTooltip);
+  /** The items whose prompt a click shows, for 3000 ms each. */
+  readonly prompting = signal<ReadonlySet<number>>(new Set());
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
 
   allChosen(): boolean {
@@ -87,17 +103,20 @@ export class CollapsibleCheckboxListComponent implements OnDestroy {
     return isLastChosen(this.selectedIds(), item.id);
   }
 
-  /** A click shows the item's prompt, when it has one, for 3000 ms; a second click restarts it. */
-  showPrompt(index: number): void {
-    const tip = this.tooltips()[index];
-    if (!tip?.message) return;
-    clearTimeout(this.timers.get(index));
-    tip.show(0);
+  /** A click on the last chosen item shows its prompt for 3000 ms; a second click restarts the time. */
+  showPrompt(item: CheckItem): void {
+    if (!this.isLast(item) || this.disabled() || !this.uncheckWarningPrompt()) return;
+    clearTimeout(this.timers.get(item.id));
+    this.prompting.update((ids) => new Set(ids).add(item.id));
     this.timers.set(
-      index,
+      item.id,
       setTimeout(() => {
-        tip.hide(0);
-        this.timers.delete(index);
+        this.timers.delete(item.id);
+        this.prompting.update((ids) => {
+          const next = new Set(ids);
+          next.delete(item.id);
+          return next;
+        });
       }, UNCHECK_PROMPT_MS),
     );
   }
