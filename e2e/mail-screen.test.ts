@@ -65,7 +65,8 @@ test.describe('e-mail screen', () => {
     await expect
       .poll(() => mailRequests(seen, '/api/v1/emails/folder').at(-1)?.body)
       .toMatchObject({ folderId: 3, pageNumber: 1 });
-    await expect(rows(page)).toHaveCount(3);
+    // Three sent messages and the two drafts, which Sent lists too.
+    await expect(rows(page)).toHaveCount(5);
 
     await page.getByRole('tab', { name: 'Inbox' }).click();
     await expect(rows(page)).toHaveCount(10);

@@ -82,3 +82,53 @@ describe('fake host link: files and external programs', () => {
     expect(results).toEqual([{ message: `Can't launch external app at this path: ${VIEWER}`, level: 3 }]);
   });
 });
+
+describe('fake host link: prints and payload writes', () => {
+  let host: FakeHostController;
+  let client: HostChannelClient;
+
+  function start(options: Partial<FakeHostOptions> = {}): void {
+    const target = {};
+    host = installFakeHostLink(fakeHostOptions({ target, ...options }));
+    client = new HostChannelClient({
+      link: findWindowApi(target),
+      console: { log: () => undefined, warn: () => undefined, error: () => undefined },
+    });
+  }
+
+  const write = (path: string, content: unknown) =>
+    client.sendAsync('writeFile', 'writeFileResult', path, content);
+
+  it('records each "printData" in order with its bytes and answers success or the switch\'s error', async () => {
+    start();
+    const html = client.sendAsync('printData', 'printDataResult', 'html', '<p>x</p>', 'A (a@x)', 'S', 'HP');
+    const pdf = client.sendAsync('printData', 'printDataResult', 'pdf', BYTES, null, null, undefined);
+    expect(await html).toEqual([{ success: true }]);
+    expect(await pdf).toEqual([{ success: true }]);
+    host.switches.printFailure = 'Printer offline';
+    expect(await client.sendAsync('printData', 'printDataResult', 'png', BYTES)).toEqual([
+      { success: false, error: 'Printer offline' },
+    ]);
+    expect(host.prints.map((p) => [p.extension, p.content, p.from, p.subject, p.destination])).toEqual([
+      ['html', '<p>x</p>', 'A (a@x)', 'S', 'HP'],
+      ['pdf', BYTES, null, null, null],
+      ['png', BYTES, undefined, undefined, undefined],
+    ]);
+  });
+
+  it('"failNextWrite" fails the next write alone, then clears', async () => {
+    start({ failNextWrite: 'ENOSPC: no space left on device' });
+    expect(await write('C:\\F\\a.pdf', BYTES)).toEqual([
+      { success: false, message: 'ENOSPC: no space left on device', level: 3 },
+    ]);
+    expect(await write('C:\\F\\b.pdf', BYTES)).toEqual([{ success: true, message: 'success', level: 1 }]);
+    expect(host.switches.failNextWrite).toBeUndefined();
+    host.switches.failNextWrite = 'EBUSY';
+    expect((await write('C:\\F\\c.pdf', BYTES))?.[0]).toMatchObject({ success: false, message: 'EBUSY' });
+    expect(host.writes.map((w) => [w.path, w.written])).toEqual([
+      ['C:\\F\\a.pdf', false],
+      ['C:\\F\\b.pdf', true],
+      ['C:\\F\\c.pdf', false],
+    ]);
+  });
+});

@@ -9,8 +9,9 @@
  * and read what the host received with
  *   await page.evaluate(() => window.__fakeHost.messages).
  * Byte arrays cross tagged as Base64 and arrive as `Uint8Array`, as on the real link.
- * Test switches (`writeFileFailure`, `missingPaths`) can also be flipped at run time
- * through `window.__fakeHost.switches`.
+ * Test switches (`writeFileFailure`, `failNextWrite`, `printFailure`, `missingPaths`)
+ * can also be flipped at run time through `window.__fakeHost.switches`.
+ * "printData" and "writeFile" are recorded in order with their bytes (`prints`, `writes`).
  *
  * `installFakeHostLink` runs inside the page, so it must stay self-contained:
  * it may use only its argument and the page's globals.
@@ -62,13 +63,28 @@ export interface FakeHostOptions {
   missingPaths?: string[];
   /** The reply record of "systemVolume"; a reading of 50 % (minimum 20) when absent. */
   systemVolume?: unknown;
+  /** When set, the next "writeFile" alone fails with this message; the switch then clears. */
+  failNextWrite?: string;
+  /** When set, "printData" answers {success: false, error: <this>}. */
+  printFailure?: string;
 }
 
 /** The switches a test may flip while the page runs. */
 export interface FakeHostSwitches {
   writeFileFailure: string | undefined;
+  failNextWrite: string | undefined;
+  printFailure: string | undefined;
   missingPaths: string[];
   systemVolume: unknown;
+}
+
+/** One "printData" as the host received it. */
+export interface FakeHostPrint {
+  extension: unknown;
+  content: unknown;
+  from: unknown;
+  subject: unknown;
+  destination: unknown;
 }
 
 /** One "writeFile" as the host received it, written or not. */
@@ -99,6 +115,8 @@ export interface FakeHostController {
   files: Record<string, unknown>;
   /** Every "writeFile", in order, with whether it was written. */
   writes: FakeHostWrite[];
+  /** Every "printData", in order. */
+  prints: FakeHostPrint[];
   /** The test switches, live. */
   switches: FakeHostSwitches;
   /** The store's pairs, in order. */
@@ -176,8 +194,11 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
   const dropped: { member: string; channel: string }[] = [];
   const files: Record<string, unknown> = {};
   const writes: FakeHostWrite[] = [];
+  const prints: FakeHostPrint[] = [];
   const switches: FakeHostSwitches = {
     writeFileFailure: options.writeFileFailure,
+    failNextWrite: options.failNextWrite,
+    printFailure: options.printFailure,
     missingPaths: [...(options.missingPaths ?? [])],
     systemVolume: options.systemVolume ?? {
       success: true,
@@ -258,10 +279,16 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
       return undefined;
     },
     loadStoreData: () => [[...store.entries()]],
-    printData: () => [{ success: true }],
+    printData: (...args) => {
+      const [extension, content, from, subject, destination] = pageArgs(args);
+      prints.push({ extension, content, from, subject, destination });
+      const failure = switches.printFailure;
+      return [failure === undefined ? { success: true } : { success: false, error: failure }];
+    },
     writeFile: (...args) => {
       const [path, content] = pageArgs(args);
-      const failure = switches.writeFileFailure;
+      const failure = switches.failNextWrite ?? switches.writeFileFailure;
+      switches.failNextWrite = undefined;
       writes.push({ path: String(path), content, written: failure === undefined });
       if (failure !== undefined) {
         return [{ success: false, message: failure, level: 3 }];
@@ -387,6 +414,7 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
     dropped,
     files,
     writes,
+    prints,
     switches,
     storePairs: () => [...store.entries()],
     argsOf: (channel) => messages.filter((m) => m.channel === channel).map((m) => m.args),

@@ -57,6 +57,18 @@ export class MailStore {
       .sort((a, b) => (b.sentDateTime ?? '').localeCompare(a.sentDateTime ?? ''));
   }
 
+  /**
+   * A folder as the folder request lists it: Sent also lists the drafts, so
+   * that a client that asks only Inbox and Sent reaches them.
+   */
+  listed(mailboxId: unknown, folderId: unknown): StoredMessage[] {
+    if (Number(folderId) !== MailFolder.SentItems) return this.folder(mailboxId, folderId);
+    return [
+      ...this.folder(mailboxId, MailFolder.SentItems),
+      ...this.folder(mailboxId, MailFolder.Drafts),
+    ].sort((a, b) => (b.sentDateTime ?? '').localeCompare(a.sentDateTime ?? ''));
+  }
+
   /** A message of a folder by its `id`. */
   byId(folderId: unknown, id: unknown): StoredMessage | undefined {
     return this.messages.find((m) => same(m.id, id) && m.mailFolder === Number(folderId));

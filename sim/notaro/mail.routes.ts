@@ -44,7 +44,7 @@ export function registerMailRoutes(router: Router, ctx: NotaroContext): void {
     const pageSize = positive(q['pageSize'], 'pageSize');
     if (!FOLDERS.includes(Number(q['folderId']))) throw new HttpError(400, 'folderId must be 1, 2 or 3');
     if (q['clientId'] === undefined) throw new HttpError(400, 'clientId needed');
-    const all = store.folder(q['mailboxId'], q['folderId']);
+    const all = store.listed(q['mailboxId'], q['folderId']);
     const data = all.slice((pageNumber - 1) * pageSize, pageNumber * pageSize).map((m) => view(m, false));
     return { body: { data, count: all.length } satisfies FolderMailPage };
   });

@@ -115,30 +115,51 @@ export function registerNotaroControl(sim: SimContext, notaro: () => NotaroServi
       })),
     };
   });
+  // A stored message whole: its recipients with their types and each attachment's bytes in Base64.
+  c.get('/notaro/message', (req): SimReply => {
+    const message = notaro().store.anyById(req.query.get('id'));
+    if (!message) throw new HttpError(404, 'No such message');
+    return {
+      body: {
+        ...message,
+        emailAttachments: message.emailAttachments.map(({ bytes, ...a }) => ({
+          ...a,
+          base64Content: bytes.toString('base64'),
+        })),
+      },
+    };
+  });
   c.post('/notaro/deliver', (req): SimReply => {
     const b = bodyOf(req);
     const files = b['attachments'] ?? [];
-    if (!Array.isArray(files) || !files.every((f) => typeof f === 'string'))
-      throw new HttpError(400, 'attachments must be fixture file names');
-    const attachments = (files as string[]).map((name): StoredAttachment => {
-      let bytes: Buffer;
-      try {
-        bytes = attachmentFile(name);
-      } catch {
-        throw new HttpError(400, `No fixture file ${name}`);
-      }
-      const ext = name.slice(name.lastIndexOf('.'));
-      const n = ++attachmentSeq;
-      return {
-        id: `AAMkAtt-${n}`,
-        recordId: n,
-        name,
-        contentType: CONTENT_TYPES[ext.toLowerCase()] ?? 'application/octet-stream',
-        extension: ext,
-        size: bytes.length,
-        bytes,
-      };
-    });
+    // A fixture file name, or {file, name} to deliver a fixture file under another name.
+    const isRenamed = (f: unknown) =>
+      typeof f === 'object' && f !== null && typeof (f as Record<string, unknown>)['file'] === 'string';
+    if (!Array.isArray(files) || !files.every((f) => typeof f === 'string' || isRenamed(f)))
+      throw new HttpError(400, 'attachments must be fixture file names or {file, name}');
+    const attachments = (files as (string | { file: string; name?: string })[]).map(
+      (entry): StoredAttachment => {
+        const file = typeof entry === 'string' ? entry : entry.file;
+        const name = typeof entry === 'string' ? entry : (entry.name ?? entry.file);
+        let bytes: Buffer;
+        try {
+          bytes = attachmentFile(file);
+        } catch {
+          throw new HttpError(400, `No fixture file ${file}`);
+        }
+        const ext = name.slice(name.lastIndexOf('.'));
+        const n = ++attachmentSeq;
+        return {
+          id: `AAMkAtt-${n}`,
+          recordId: n,
+          name,
+          contentType: CONTENT_TYPES[ext.toLowerCase()] ?? 'application/octet-stream',
+          extension: ext,
+          size: bytes.length,
+          bytes,
+        };
+      },
+    );
     const mailboxId =
       (b['mailboxId'] as number | string | undefined) ?? notaro().store.mailboxes[0]?.mailboxId ?? 1;
     const message = notaro().store.deliver({

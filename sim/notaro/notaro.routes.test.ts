@@ -90,7 +90,7 @@ describe('Notaro service', () => {
   it.each([
     ['the second mailbox', { mailboxId: 2 }, 2],
     ['its drafts', { folderId: 2 }, 2],
-    ['its sent items', { folderId: 3 }, 3],
+    ['its sent items, with the drafts among them', { folderId: 3 }, 5],
     ['an unknown mailbox', { mailboxId: 99 }, 0],
   ])('lists %s', async (_label, change, count) => {
     const page = await json<{ count: number; data: unknown[] }>(

@@ -261,6 +261,16 @@ describe('HostChannelClient', () => {
     ]);
   });
 
+  it('traces no request sent without trace, yet sends and answers it as any other', async () => {
+    const { host, client, console } = setUp({}, { traceRequests: true });
+    const bytes = new Uint8Array([1, 2, 3]);
+    const reply = await client.sendAsyncWithoutTrace('writeFile', 'writeFileResult', 'C:\\F\\a.bin', bytes);
+
+    expect(reply).toEqual([{ success: true, message: 'success', level: 1 }]);
+    expect(host.argsOf('writeFile')).toEqual([[[['C:\\F\\a.bin', bytes]]]]);
+    expect(JSON.stringify(console.log.mock.calls)).not.toMatch(/writeFile/);
+  });
+
   it('holds requests made during a start-up copy until it is done', async () => {
     const { host, client } = setUp();
     let finish!: () => void;

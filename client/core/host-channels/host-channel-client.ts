@@ -34,6 +34,8 @@ export interface HostChannelClientOptions {
 
 interface PendingRequest {
   channel: string;
+  /** False for requests whose arguments are file contents. */
+  traced: boolean;
   replyChannel: string;
   args: unknown[];
   settled: boolean;
@@ -112,6 +114,24 @@ export class HostChannelClient {
    * the lists, and for a reply of the wrong shape. Never rejects.
    */
   sendAsync(channel: string, replyChannel: string, ...args: unknown[]): Promise<unknown[] | undefined> {
+    return this.request(channel, replyChannel, args, true);
+  }
+
+  /** A request as `sendAsync`, never traced: its arguments are file contents (prints, payloads). */
+  sendAsyncWithoutTrace(
+    channel: string,
+    replyChannel: string,
+    ...args: unknown[]
+  ): Promise<unknown[] | undefined> {
+    return this.request(channel, replyChannel, args, false);
+  }
+
+  private request(
+    channel: string,
+    replyChannel: string,
+    args: unknown[],
+    traced: boolean,
+  ): Promise<unknown[] | undefined> {
     if (!this.link) {
       return Promise.resolve(undefined);
     }
@@ -122,7 +142,7 @@ export class HostChannelClient {
       return Promise.resolve(undefined);
     }
     return new Promise((resolve) => {
-      const request: PendingRequest = { channel, replyChannel, args, settled: false, resolve };
+      const request: PendingRequest = { channel, traced, replyChannel, args, settled: false, resolve };
       const gate = this.requestGate;
       if (gate) {
         void gate.then(() => this.enqueue(request));
@@ -192,7 +212,7 @@ export class HostChannelClient {
       link.ipcOnce(request.replyChannel, (_event: unknown, ...reply: unknown[]) =>
         this.onReply(request, reply),
       );
-      if (this.traceRequests) {
+      if (this.traceRequests && request.traced) {
         this.console.log(
           `Sending to main process channel [${request.channel}]`,
           ...redactForTrace(request.channel, request.args),
@@ -209,7 +229,7 @@ export class HostChannelClient {
     if (request.settled) {
       return;
     }
-    if (this.traceRequests) {
+    if (this.traceRequests && request.traced) {
       const shown = Array.isArray(reply) ? reply : [reply];
       this.console.log(
         `Received from main process channel [${request.replyChannel}]`,

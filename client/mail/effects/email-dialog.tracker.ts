@@ -18,7 +18,9 @@ import { EmailDialogData as OpenRequest } from '../state/models/mail-requests.mo
 import { selectNewEmailOpened } from '../state/mail.selectors';
 
 /**
- * The one e-mail dialog. A new request replaces the open dialog. Only the
+ * The one e-mail dialog. A new request replaces the open dialog, except a new
+ * compose tab while the dialog already shows the editor: its editor takes the
+ * longer list and keeps the text being typed. Only the
  * tracked dialog's own close ends the reading: it clears the next e-mail and
  * the compose tabs; a replaced dialog's close leaves them to its successor.
  */
@@ -44,6 +46,8 @@ export class EmailDialogTrackerUnit {
             .then(this.loadDialog)
             .then((component) => {
               const previous = this.tracked;
+              // A dialog with compose tabs takes the new tab itself, keeping what is being typed.
+              if (previous && !data.source && previous.componentInstance?.isComposing()) return;
               if (previous) this.logger.info(MAIL_TEXTS.changingContents);
               this.tracked = this.openEmailDialog(component, data);
               previous?.close();

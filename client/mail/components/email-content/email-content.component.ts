@@ -48,6 +48,8 @@ export class EmailContentComponent implements OnDestroy {
   readonly email = input<EmailMessage | null | undefined>(undefined);
   /** Reply, Reply All, Forward and Print are offered only where the dialog carries them out. */
   readonly composeCommands = input(false);
+  /** Reply and Reply All alone, where the dialog carries out only those. */
+  readonly replyCommands = input(false);
 
   readonly reply = output<EmailMessage>();
   readonly replyAll = output<EmailMessage>();

@@ -6,6 +6,7 @@ import {
   computed,
   inject,
   signal,
+  viewChild,
 } from '@angular/core';
 import { MatButtonModule } from '@angular/material/button';
 import { MAT_DIALOG_DATA, MatDialogModule, MatDialogRef } from '@angular/material/dialog';
@@ -30,23 +31,30 @@ import { EmailService } from '../../services/email.service';
 import { nextEmail } from '../../state/actions/mail-page.actions';
 import { selectNextEmail, selectPendingEmails } from '../../state/mail.selectors';
 import { EmailContentComponent } from '../email-content/email-content.component';
+import { EmailMessageType } from '../../../../contracts/notaro-rest/email-message-type';
+import { OutgoingEmail } from '../../../../contracts/notaro-rest/outgoing-email';
+import { ComposeSend, EmailEditorComponent } from '../../editor/email-editor/email-editor.component';
+import { SendKind } from '../../editor/editor-payload';
+import { setPendingEmail } from '../../state/actions/mail-page.actions';
+import { EmailDialogCompose, newEmailTab } from './email-dialog-compose';
 import { needsConversion, previewKindOf } from './attachment-previews';
+import { EmailDialogForwarding } from './email-dialog-forwarding';
 
 export interface EmailDialogData {
   source?: EmailMessage;
 }
 
-export const COMPOSE_NOT_READY_TEXT = 'Writing e-mail is not available in this version yet.';
-
 /**
- * The window in which the operator reads an e-mail: loads the message, prepares
- * the previews of its attachments, steps to the next or previous e-mail and
- * releases the previews' object addresses when it closes. Compose tabs are
- * listed; the editor that writes them is not part of this version.
+ * The window in which the operator reads an e-mail and writes mail: loads the
+ * message, prepares the previews of its attachments, steps to the next or
+ * previous e-mail, replies, forwards through the forwarding menu, prints, and shows the compose tabs in the editor, whose
+ * sends it carries out. It releases the previews' object addresses when it
+ * closes. The inactivity time-out never closes it while tabs are open.
  */
 @Component({
   selector: 'app-email-dialog',
-  imports: [MatDialogModule, MatButtonModule, MatIconModule, EmailContentComponent],
+  imports: [MatDialogModule, MatButtonModule, MatIconModule, EmailContentComponent, EmailEditorComponent],
+  providers: [EmailDialogCompose, EmailDialogForwarding],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './email-dialog.component.html',
   styleUrl: './email-dialog.component.scss',
@@ -66,7 +74,13 @@ export class EmailDialogComponent implements OnInit, OnDestroy {
   readonly sanitizerReady = signal(false);
   readonly title = computed(() => this.source()?.subject || MAIL_TEXTS.newEmailTitle);
   readonly showsView = computed(() => !!this.source() && this.pending().length === 0);
-  readonly composeText = COMPOSE_NOT_READY_TEXT;
+  /** The editor's mode: Undefined at first, Reply or Reply All after those commands. */
+  readonly mode = signal<EmailMessageType>(EmailMessageType.Undefined);
+  readonly types = EmailMessageType;
+  readonly compose = inject(EmailDialogCompose);
+  readonly forwarding = inject(EmailDialogForwarding);
+  readonly busy = computed(() => this.compose.sending() || this.compose.savingDraft());
+  private readonly editor = viewChild(EmailEditorComponent);
 
   private readonly subscriptions = new Subscription();
   private readonly objectUrls: string[] = [];
@@ -85,7 +99,10 @@ export class EmailDialogComponent implements OnInit, OnDestroy {
       .pipe(take(1))
       .subscribe((seconds) => {
         if (seconds && seconds > 0)
-          this.watcherId = this.inactivity.startWatching(() => this.ref.close(), seconds * 1000);
+          this.watcherId = this.inactivity.startWatching(() => {
+            // Unsent tabs would be lost: the dialog stays while any is open.
+            if (this.pending().length === 0) this.ref.close();
+          }, seconds * 1000);
       });
     this.subscriptions.add(
       this.store.select(selectPendingEmails).subscribe((tabs) => this.pending.set(tabs)),
@@ -97,6 +114,7 @@ export class EmailDialogComponent implements OnInit, OnDestroy {
         .subscribe((next) => this.load(next)),
     );
     if (this.data.source) this.load(this.data.source);
+    else if (this.pending().length === 0) this.store.dispatch(setPendingEmail({ messages: [newEmailTab()] }));
   }
 
   ngOnDestroy(): void {
@@ -121,6 +139,48 @@ export class EmailDialogComponent implements OnInit, OnDestroy {
       event: InteractionEvent.EMAIL_GO_TO_PREV,
       uiTrigger: UiTrigger.EMAIL_CONTENTS_CONTROLS,
     });
+  }
+
+  /** Whether the editor is shown (compose tabs are open). */
+  isComposing(): boolean {
+    return !this.showsView();
+  }
+
+  /** Reply and Reply All: the e-mail without its attachments becomes the only tab. */
+  reply(email: EmailMessage, mode: EmailMessageType.Reply | EmailMessageType.ReplyAll): void {
+    this.mode.set(mode);
+    this.interaction.dispatch(setPendingEmail({ messages: [{ ...email, emailAttachments: [] }] }), {
+      event:
+        mode === EmailMessageType.Reply ? InteractionEvent.EMAIL_REPLY : InteractionEvent.EMAIL_REPLY_ALL,
+      uiTrigger: UiTrigger.EMAIL_CONTENTS_CONTROLS,
+    });
+  }
+
+  /** Forward through the forwarding menu; a compose tab opens in the Forward mode. */
+  forward(email: EmailMessage): void {
+    this.forwarding.forward(email, (tab) => {
+      this.mode.set(EmailMessageType.Forward);
+      this.store.dispatch(setPendingEmail({ messages: [tab] }));
+    });
+  }
+
+  print(email: EmailMessage): void {
+    this.forwarding.print(email);
+  }
+
+  onSend(kind: SendKind, payload: OutgoingEmail): void {
+    this.compose.send(kind, payload, this.editor()?.tabSource(payload.tabIndex ?? 0));
+  }
+
+  onSendAll(sends: ComposeSend[]): void {
+    const editor = this.editor();
+    this.compose.sendAll(
+      sends.map(({ kind, payload }) => ({ kind, payload, record: editor?.tabSource(payload.tabIndex ?? 0) })),
+    );
+  }
+
+  onDiscard(index: number): void {
+    this.compose.discard(this.editor()?.tabSource(index));
   }
 
   previewImage(address: string): void {

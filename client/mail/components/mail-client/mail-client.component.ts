@@ -17,7 +17,8 @@ import { changeScreen } from '../../../core/settings/actions/settings.actions';
 import { InactivityService } from '../../../core/ui/services/inactivity.service';
 import { MAIL_TEXTS, mailboxTitle } from '../../models/mail-texts';
 import { MailNotificationService } from '../../services/mail-notification.service';
-import { MailMessageOpener } from '../../services/mail-message-opener';
+import { DRAFT_DIALOG_OPENER, MailMessageOpener } from '../../services/mail-message-opener';
+import { DraftDialogOpenerService } from '../../editor/draft-dialog/draft-dialog.opener';
 import { fetchEmails } from '../../state/actions/mail-page.actions';
 import { Mailbox } from '../../state/models/mailbox.model';
 import { selectMailPaging, selectMailboxes, selectPageEmails } from '../../state/mail.selectors';
@@ -41,7 +42,7 @@ const TABS: readonly MailTab[] = ['Inbox', 'Sent'];
     MatTabsModule,
     MessageTableComponent,
   ],
-  providers: [MailMessageOpener],
+  providers: [MailMessageOpener, { provide: DRAFT_DIALOG_OPENER, useClass: DraftDialogOpenerService }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './mail-client.component.html',
   styleUrl: './mail-client.component.scss',
