@@ -3,25 +3,19 @@ import { Store } from '@ngrx/store';
 
 import { MailId } from '../../../contracts/notaro-rest/mail-id';
 import { COMM_TOOLBAR_HISTORY_VIEW } from '../../console/containers/comm-toolbar/call-history-view';
-import {
-  FORWARDING_CHOOSER,
-  SILENT_MAIL_SENDER,
-  SilentMailSender,
-} from '../../comm/forwarding/recording-share-ports';
+import { SILENT_MAIL_SENDER, SilentMailSender } from '../../comm/forwarding/recording-share-ports';
 import { EmailService } from '../../mail/services/email.service';
 import { selectCurrentMailbox, selectMailboxes } from '../../mail/state/mail.selectors';
 import { CallHistoryHostComponent } from '../../records/call-history/components/call-history-host/call-history-host.component';
-import { RecordingForwardChooser } from '../../records/call-history/sharing/recording-forward-chooser';
 
 /**
- * The call history's places: the toolbar's Call History popover, the chooser
- * of a recording share, and the mail service for a recording sent at once
- * (from the current mailbox, else the first one listed).
+ * The call history's places: the toolbar's Call History popover, and the mail
+ * service for a recording sent at once (from the current mailbox, else the
+ * first one listed).
  */
 export function provideCallHistoryPorts(): Provider[] {
   return [
     { provide: COMM_TOOLBAR_HISTORY_VIEW, useValue: CallHistoryHostComponent },
-    { provide: FORWARDING_CHOOSER, useExisting: RecordingForwardChooser },
     {
       provide: SILENT_MAIL_SENDER,
       useFactory: (): SilentMailSender => {

@@ -3,17 +3,6 @@ import { Observable } from 'rxjs';
 
 import { MailId } from '../../../contracts/notaro-rest/mail-id';
 import { OutgoingEmail } from '../../../contracts/notaro-rest/outgoing-email';
-import { ForwardingMenu, ForwardingMenuItem } from '../state/models/forwarding-menu.model';
-
-/**
- * The forwarding chooser ("Forward To"): a menu of one item yields it at once,
- * otherwise the operator picks one; a cancelled chooser calls nothing.
- */
-export interface ForwardingChooser {
-  selectForwardingItem(menu: ForwardingMenu, onSelected: (item: ForwardingMenuItem) => void): void;
-}
-
-export const FORWARDING_CHOOSER = new InjectionToken<ForwardingChooser>('FORWARDING_CHOOSER');
 
 /** Sends an e-mail at once from the current mailbox, for a recording shared without the editor. */
 export interface SilentMailSender {

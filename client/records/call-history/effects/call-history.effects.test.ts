@@ -4,6 +4,7 @@ import { Action } from '@ngrx/store';
 import { provideMockStore } from '@ngrx/store/testing';
 import { Subject, of, type Observable } from 'rxjs';
 
+import { ForwardingService } from '../../../comm/forwarding/forwarding.service';
 import { refreshCalls } from '../../../comm/hub/actions/hub-sync.actions';
 import { ForwardDocumentType } from '../../../comm/state/models/forward-document-type.enum';
 import { ForwardingInfo } from '../../../comm/state/models/forwarding-info.model';
@@ -75,6 +76,10 @@ describe('CallHistoryEffects', () => {
         }),
         { provide: CallHistoryService, useValue: service },
         { provide: RecordingDownload, useValue: { bytes: download } },
+        {
+          provide: ForwardingService,
+          useValue: { xmlFromForwardingInfo: (i: ForwardingInfo) => `<xml>${i.fileToForward}</xml>` },
+        },
         { provide: ToastNotificationsService, useValue: toasts },
         { provide: LoggerService, useValue: { warn: vi.fn(), error: vi.fn() } },
         {

@@ -5,7 +5,7 @@ import { EMPTY, concatMap, from, map, of, switchMap, withLatestFrom } from 'rxjs
 
 import { WindowApiConst } from '../../../../contracts/host-channels/window-api.const';
 import { refreshCalls } from '../../../comm/hub/actions/hub-sync.actions';
-import { xmlFromForwardingInfo } from '../../../comm/forwarding/forwarding-records';
+import { ForwardingService } from '../../../comm/forwarding/forwarding.service';
 import { ForwardingInfo } from '../../../comm/state/models/forwarding-info.model';
 import { selectMaxCallHistoryAge } from '../../../comm/state/comm.selectors';
 import { IpcService } from '../../../core/host-channels/ipc.service';
@@ -46,6 +46,7 @@ export class CallHistoryEffects {
   private readonly toasts = inject(ToastNotificationsService);
   private readonly logger = inject(LoggerService);
   private readonly download = inject(RecordingDownload);
+  private readonly forwarding = inject(ForwardingService);
   private readonly mail = inject(MAIL_MESSAGE_NOTIFICATIONS, { optional: true });
   private readonly maxAge$ = this.store.select(selectMaxCallHistoryAge);
 
@@ -125,7 +126,7 @@ export class CallHistoryEffects {
       const audio = await this.write(info.fileToForward, bytes);
       if (!audio) return;
       if (!audio.success) return void failed(audio.message);
-      const xml = await this.write(info.xmlPath, xmlFromForwardingInfo(info));
+      const xml = await this.write(info.xmlPath, this.forwarding.xmlFromForwardingInfo(info));
       if (!xml) return;
       if (!xml.success) return void failed(xml.message);
       this.toasts.success(`Recording ${name} forwarded`);

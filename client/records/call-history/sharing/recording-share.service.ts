@@ -5,8 +5,8 @@ import { DecodedCallAudio } from '../../../../contracts/notaro-rest/call-history
 import { MailId } from '../../../../contracts/notaro-rest/mail-id';
 import { OutgoingEmail } from '../../../../contracts/notaro-rest/outgoing-email';
 import { AudioCallRecord } from '../../../../contracts/service-rest/audio-call-record';
-import { createForwardingInfo } from '../../../comm/forwarding/forwarding-records';
-import { FORWARDING_CHOOSER, SILENT_MAIL_SENDER } from '../../../comm/forwarding/recording-share-ports';
+import { ForwardingService } from '../../../comm/forwarding/forwarding.service';
+import { SILENT_MAIL_SENDER } from '../../../comm/forwarding/recording-share-ports';
 import { ForwardDocumentType } from '../../../comm/state/models/forward-document-type.enum';
 import { ForwardingMenu, ForwardingMenuItem } from '../../../comm/state/models/forwarding-menu.model';
 import { LoggerService } from '../../../core/logging/logger.service';
@@ -38,7 +38,7 @@ export interface ShareContext {
 @Injectable({ providedIn: 'root' })
 export class RecordingShareService {
   private readonly store = inject(Store);
-  private readonly chooser = inject(FORWARDING_CHOOSER, { optional: true });
+  private readonly forwarding = inject(ForwardingService);
   private readonly sender = inject(SILENT_MAIL_SENDER, { optional: true });
   private readonly toasts = inject(ToastNotificationsService);
   private readonly logger = inject(LoggerService);
@@ -54,12 +54,7 @@ export class RecordingShareService {
       this.shareViaEmail(ctx, undefined);
       return;
     }
-    if (!this.chooser) {
-      this.logger.warn('No forwarding chooser; the recording opens as a new e-mail');
-      this.shareViaEmail(ctx, undefined);
-      return;
-    }
-    this.chooser.selectForwardingItem(ctx.menu, (item) => this.shareTo(ctx, item));
+    this.forwarding.selectForwardingItem(ctx.menu, (item) => this.shareTo(ctx, item));
   }
 
   shareTo(ctx: ShareContext, item: ForwardingMenuItem): void {
@@ -96,7 +91,7 @@ export class RecordingShareService {
   /** The audio name carries the unique tag, so a later share never overwrites a waiting payload. */
   private forwardRecording(ctx: ShareContext, item: ForwardingMenuItem, suffix: string): void {
     const base = pontiqAudioFileName(ctx.call, ctx.audio.extension, suffix);
-    const forwardInfo = createForwardingInfo(item, base, ForwardDocumentType.AudioClip);
+    const forwardInfo = this.forwarding.createForwardingInfo(item, base, ForwardDocumentType.AudioClip);
     const audioFileName = forwardInfo.fileToForward.split('\\').pop() ?? base;
     this.store.dispatch(
       forwardAudio({ audioFileName, audioUrl: streamingAddress(ctx.nqHost, ctx.audio), forwardInfo }),

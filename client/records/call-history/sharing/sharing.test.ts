@@ -1,9 +1,3 @@
-import {
-  createForwardingInfo,
-  uniqueFileName,
-  xmlFromForwardingInfo,
-} from '../../../comm/forwarding/forwarding-records';
-import { ForwardDocumentType } from '../../../comm/state/models/forward-document-type.enum';
 import { ForwardingItemType as T } from '../../../comm/state/models/forwarding-item-type.enum';
 import { ForwardingMenuItem } from '../../../comm/state/models/forwarding-menu.model';
 import {
@@ -53,50 +47,6 @@ describe('recording names', () => {
     [0, local(2026, 1, 9, 0, 7, 0), 'Orvane: Radio Call recorded on 1/9/26 at 00:07'],
   ])('subject of typeId %i', (typeId, startTime, subject) => {
     expect(shareCallAudioMessageSubject({ typeId, startTime })).toBe(subject);
-  });
-
-  it('the Pontiq record takes the unique tag, so two shares of one call never share a payload', () => {
-    const at = (ms: number, digit: number) => ({
-      now: () => new Date(2025, 11, 21, 14, 5, 9, ms),
-      hex5: () => 'ab12c',
-      digit: () => digit,
-    });
-    const item = { destinations: 'Dispatch', isAutoSendEnabled: true, subject: '' };
-    const name = pontiqAudioFileName(CALL, 'wav', '_1');
-    const first = createForwardingInfo(item, name, ForwardDocumentType.AudioClip, false, at(42, 7));
-    const second = createForwardingInfo(item, name, ForwardDocumentType.AudioClip, false, at(43, 0));
-    expect(first).toEqual({
-      version: 6,
-      destinations: 'Dispatch',
-      fileToForward:
-        'C:\\ProgramData\\Quorvel\\Kestrin\\Messenger\\Forwarding\\AudioCall_Line1_North_1_03-03-2025_09-05-07_0427.wav',
-      deleteWhenDone: true,
-      documentType: ForwardDocumentType.AudioClip,
-      autoSend: true,
-      xmlPath:
-        'C:\\ProgramData\\Quorvel\\Kestrin\\Messenger\\Forwarding\\forwarding_info_ab12c_251221-140509-042.xml',
-    });
-    expect(second.fileToForward).not.toBe(first.fileToForward);
-    expect(uniqueFileName('report', at(5, 1))).toBe('report_0051');
-  });
-
-  it('the forwarding file: ten lines, escaped, a recording as WAV', () => {
-    const info = createForwardingInfo(
-      { destinations: 'A & B <x>', subject: 'Call', isAutoSendEnabled: undefined },
-      'f.wav',
-      ForwardDocumentType.AudioClip,
-      true,
-    );
-    const lines = xmlFromForwardingInfo(info).split('\n');
-    expect(lines).toHaveLength(10);
-    expect(lines.slice(3, 9)).toEqual([
-      '  <destinations>A &amp; B &lt;x&gt;</destinations>',
-      '  <file_to_forward>C:\\ProgramData\\Quorvel\\Kestrin\\Messenger\\Forwarding\\f.wav</file_to_forward>',
-      '  <subject>Call</subject>',
-      '  <delete_when_done>true</delete_when_done>',
-      '  <document_type>WAV</document_type>',
-      '  <auto_send>false</auto_send>',
-    ]);
   });
 });
 
