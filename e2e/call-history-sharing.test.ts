@@ -103,7 +103,11 @@ test.describe('call history sharing', () => {
     await playerButton(page, 'Share').click();
     await expect(popover(page)).toHaveCount(0);
     await expect(page.locator('app-email-dialog')).toBeVisible();
-    await expect(page.locator('app-email-dialog')).toContainText('Target 1');
+    // The compose tab is addressed to the item's destinations and carries the recording.
+    await expect(page.locator('app-email-dialog')).toContainText('sup@example.org');
+    await expect(page.locator('app-email-dialog')).toContainText(
+      /AudioCall_Line1_\d\d-\d\d-\d{4}_\d\d-\d\d-\d\d\.wav/,
+    );
     await page.screenshot({ path: artifactPath('call-history-share-compose-1280x720.png') });
     expect(await notaroRequests(sim, '/api/v1/emails/send', 'POST')).toEqual([]);
   });
