@@ -131,9 +131,12 @@ async function main(): Promise<void> {
     console.log(`Call history: ${CALLS + 40} calls, ${REPEATS} samples each, 1280x800`);
     console.log(['figure', 'n', 'median ms', 'p99 ms', 'max ms'].join('\t'));
     const NEXT = 'app-audio-player button.mat-mdc-paginator-navigation-next';
+    const FIRST = 'app-audio-player button.mat-mdc-paginator-navigation-first';
     for (const size of [5, 25, 100]) {
       pageSize = size;
+      // From the first page again, so every page asked for is a full one.
       await page.evaluate(clickAndWait(NEXT, size));
+      await page.evaluate(clickAndWait(FIRST, size));
       const samples: number[] = [];
       for (let r = 0; r < REPEATS; r++)
         samples.push((await page.evaluate(clickAndWait(NEXT, size))) as number);
@@ -166,7 +169,6 @@ async function main(): Promise<void> {
     console.log(sampleRow('row play click to "playing"', plays));
     if (missing) console.log(`  ${missing} clicks did not play within 5000 ms`);
 
-    const FIRST = 'app-audio-player button.mat-mdc-paginator-navigation-first';
     await page.evaluate(clickAndWait(FIRST, 5));
     const before = await heapMb(page);
     for (let r = 0; r < PAGE_CHANGES; r++) await page.evaluate(clickAndWait(NEXT, 5));
