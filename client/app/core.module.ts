@@ -13,6 +13,7 @@ import { STORE_PASS_PROVIDERS } from '../core/store-pass/unpacking-scanned-actio
 import { provideConsolePorts } from './ports/console-ports.providers';
 import { provideFoundationPorts } from './ports/foundation-ports.providers';
 import { provideRecordsWindowParts } from './ports/records-window-parts.providers';
+import { provideCallHistoryPorts } from './ports/call-history.providers';
 import { provideMailNotifications } from '../mail/services/mail-notification.service';
 import { DeferredMailToolbarComponent } from './ports/deferred-parts/deferred-mail-toolbar.component';
 import { ROOT_WINDOW_PARTS } from './root-window/services/root-ports';
@@ -53,6 +54,7 @@ export class CoreModuleGuard {
     ...provideHubClient(),
     ...provideFoundationPorts(),
     ...provideRecordsWindowParts(),
+    ...provideCallHistoryPorts(),
     ...provideConsolePorts(),
     ...provideMailNotifications(),
     { provide: ROOT_WINDOW_PARTS, multi: true, useValue: { mailToolbar: DeferredMailToolbarComponent } },

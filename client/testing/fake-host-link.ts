@@ -61,6 +61,8 @@ export interface FakeHostOptions {
   writeFileFailure?: string;
   /** Programs that do not exist: "openExternalApp" answers "Can't launch external app at this path: <path>". */
   missingPaths?: string[];
+  /** The reply record of "systemVolume"; a reading of 50 % (minimum 20) when absent. */
+  systemVolume?: unknown;
   /** When set, the next "writeFile" alone fails with this message; the switch then clears. */
   failNextWrite?: string;
   /** When set, "printData" answers {success: false, error: <this>}. */
@@ -73,6 +75,7 @@ export interface FakeHostSwitches {
   failNextWrite: string | undefined;
   printFailure: string | undefined;
   missingPaths: string[];
+  systemVolume: unknown;
 }
 
 /** One "printData" as the host received it. */
@@ -197,6 +200,10 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
     failNextWrite: options.failNextWrite,
     printFailure: options.printFailure,
     missingPaths: [...(options.missingPaths ?? [])],
+    systemVolume: options.systemVolume ?? {
+      success: true,
+      volumeData: { volume: 50, isMuted: false, callHistoryMinVolumeLevel: 20 },
+    },
   };
   const custom = new Map<string, FakeHostHandler>();
 
@@ -298,9 +305,7 @@ export function installFakeHostLink(options: FakeHostOptions): FakeHostControlle
     ],
     openFile: () => [ok],
     deleteFile: () => [true],
-    systemVolume: () => [
-      { success: true, volumeData: { volume: 50, isMuted: false, callHistoryMinVolumeLevel: 20 } },
-    ],
+    systemVolume: () => [switches.systemVolume],
   };
   const replyChannels: Record<string, string> = {
     getMultiplesInput: 'getMultiplesOutput',

@@ -189,6 +189,17 @@ export function registerHubControl(sim: SimContext): void {
       },
     };
   });
+  // The OP's own settings, merged over the current ones; read at the OP's next details fetch.
+  c.post('/ops/:opId/settings', (req) => {
+    const opId = Number(req.params['opId']);
+    const op = simModel(sim.state).ops.find((o) => o.id === opId);
+    if (!op) throw new HttpError(404, 'No such OP');
+    const body = req.body;
+    if (typeof body !== 'object' || body === null || Array.isArray(body))
+      throw new HttpError(400, 'JSON object body needed');
+    op.settings = { ...op.settings, ...(body as Record<string, unknown>) };
+    return { body: op.settings };
+  });
   c.get('/hub/units', () => {
     const { units } = liveServiceOf(sim.state);
     return { body: { received: units.received, zelts: Object.fromEntries(units.zelts) } };

@@ -6,7 +6,7 @@ import { SERVICE_ADDRESS, simMessage } from '../hub/hub-message';
 import { liveServiceOf } from '../ops/index';
 import type { SimContext } from '../server';
 import { newCorrelationId } from './mail-store';
-import { attachmentFile, type StoredAttachment } from './notaro-fixtures';
+import { attachmentFile, type StoredAttachment, type StoredCall } from './notaro-fixtures';
 import { NOTARO_ROUTES, isNotaroRoute } from './notaro-log';
 import type { NotaroService } from './notaro-server';
 
@@ -28,6 +28,39 @@ function bodyOf(req: SimRequest): Record<string, unknown> {
 }
 
 const text = (b: Record<string, unknown>, k: string) => (typeof b[k] === 'string' ? b[k] : undefined);
+
+/** The resources seeded calls cycle through: Velk id, name, kind (1 phone, 2 radio), OP. */
+const SEED_RESOURCES = [
+  { id: 511, name: 'Line 1', typeId: 1, opId: 1, opName: 'Desk 1 West' },
+  { id: 502, name: 'Radio South', typeId: 2, opId: 2, opName: 'Desk 2 East' },
+  { id: 512, name: 'Line 2', typeId: 1, opId: 1, opName: 'Desk 1 West' },
+  { id: 501, name: 'Radio North', typeId: 2, opId: 2, opName: 'Desk 2 East' },
+  { id: 513, name: '911', typeId: 1, opId: 1, opName: 'Desk 1 West' },
+];
+
+/**
+ * The i-th of `count` seeded calls, newest last: directions in turn, every
+ * tenth unanswered, every seventh without a recording, resources in turn.
+ */
+function seededCall(id: number, i: number, count: number): StoredCall {
+  const r = SEED_RESOURCES[i % SEED_RESOURCES.length];
+  const recorded = i % 7 !== 0;
+  return {
+    id,
+    typeId: r.typeId,
+    direction: i % 3,
+    callTypeId: i % 10 === 0 ? 2 : 1,
+    opId: r.opId,
+    velkResourceId: r.id,
+    ageInSeconds: count - i + 1,
+    durationInSeconds: 20 + (i % 40),
+    fileId: recorded ? `rec-${id}` : null,
+    extension: '.wav',
+    fileSize: recorded ? 64000 : 0,
+    velkResourceName: r.name,
+    participants: [{ resourceName: r.name, opName: r.opName }],
+  };
+}
 
 /**
  * Test controls of the Notaro service, under "/control/notaro" (see README,
@@ -175,23 +208,7 @@ export function registerNotaroControl(sim: SimContext, notaro: () => NotaroServi
     const n = notaro();
     if (b['kind'] === 'calls') {
       const top = Math.max(0, ...n.calls.map((call) => call.id));
-      for (let i = 1; i <= count; i++) {
-        n.calls.push({
-          id: top + i,
-          typeId: 1,
-          direction: 1,
-          callTypeId: 1,
-          opId: 1,
-          velkResourceId: 511,
-          ageInSeconds: count - i + 1,
-          durationInSeconds: 30,
-          fileId: `rec-${top + i}`,
-          extension: '.wav',
-          fileSize: 64000,
-          velkResourceName: 'Line 1',
-          participants: [{ resourceName: 'Line 1', opName: 'Desk 1 West' }],
-        });
-      }
+      for (let i = 1; i <= count; i++) n.calls.push(seededCall(top + i, i, count));
       return { body: { total: n.calls.length } };
     }
     if (b['kind'] !== 'messages') throw new HttpError(400, 'kind "messages" or "calls"');

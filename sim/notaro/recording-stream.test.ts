@@ -26,4 +26,24 @@ describe('Notaro recording stream', () => {
     expect(body.length).toBe(length);
     if (status === 200) expect(body.subarray(0, 4).toString()).toBe('RIFF');
   });
+
+  const fault = (body: Record<string, unknown>) =>
+    fetch(`${sim.url}/control/notaro/fault`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ route: 'streaming', times: 1, ...body }),
+    });
+  const stream = () => fetch(`${sim.notaro!.url}/api/v1/audio-streaming/wav/dec-3001`);
+
+  it('the 404 mode answers one stream with 404, then streams again', async () => {
+    expect((await fault({ status: 404 })).status).toBe(204);
+    expect((await stream()).status).toBe(404);
+    expect((await stream()).status).toBe(200);
+  });
+
+  it('the no-answer mode cuts the connection without a reply', async () => {
+    await fault({ drop: true });
+    await expect(stream()).rejects.toThrow();
+    expect((await stream()).status).toBe(200);
+  });
 });

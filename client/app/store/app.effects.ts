@@ -6,6 +6,7 @@ import { SettingsEffects } from '../../core/settings/effects/settings.effects';
 import { PhoneBookEffects } from '../../comm/phone-book/phone-book.effects';
 import { EmailEffects } from '../../mail/effects/email.effects';
 import { CustomPanelsEffects } from '../../console/state/custom-panels/effects/custom-panels.effects';
+import { CallHistoryEffects } from '../../records/call-history/effects/call-history.effects';
 import { EventLogEffects } from '../../records/event-log/effects/event-log.effects';
 import { StatusEffects } from '../../records/status/status.effects';
 
@@ -19,6 +20,7 @@ export const APP_EFFECTS: Type<unknown>[] = [
   CommEffects,
   EmailEffects,
   AuthEffects,
+  CallHistoryEffects,
   EventLogEffects,
   StatusEffects,
   PhoneBookEffects,

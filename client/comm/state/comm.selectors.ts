@@ -209,6 +209,12 @@ export const selectNotaroSettings = createSelector(selectCommSettings, (s) => ({
   nqHost: s.nqServiceBaseUrl,
 }));
 
+/** The Notaro service's base address: the `notaro` record's when there is one, else the plain setting. */
+export const selectNotaroHost = createSelector(
+  selectCommSettings,
+  (s): string => (s.notaro ? s.notaro.nqServiceBaseUrl : s.nqServiceBaseUrl) ?? '',
+);
+
 export const selectMaxCallHistoryAge = createSelector(
   selectCommSettings,
   (s) => s.maxCallHistoryAgeInSeconds,

@@ -98,6 +98,9 @@ describe('AudioService', () => {
     expect(firstCompleted).toBe(true);
     expect(first.paused).toBe(true);
     expect(first.currentTime).toBe(0);
+    // Its stream is let go, so its connection is free for the next one.
+    expect(first.src).toBe('');
+    expect(first.loads).toBe(2);
   });
 
   it.each([

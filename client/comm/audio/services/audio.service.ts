@@ -97,6 +97,10 @@ export class AudioService {
         RECORDING_EVENTS.forEach((type) => player.removeEventListener(type, onEvent));
         player.pause();
         player.currentTime = 0;
+        // Let go of the stream: a paused element keeps its connection, and the
+        // browser's few connections per host would stall the next recordings.
+        player.removeAttribute?.('src');
+        player.load();
         if (this.player === player) {
           this.releaseGraph();
         }

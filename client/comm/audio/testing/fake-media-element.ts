@@ -34,6 +34,10 @@ export class FakeMediaElement extends EventTarget {
     this.loads += 1;
   }
 
+  removeAttribute(name: string): void {
+    if (name === 'src') this.src = '';
+  }
+
   emit(type: string): void {
     this.dispatchEvent(new Event(type));
   }

@@ -34,6 +34,25 @@ describe('callHistory reducer', () => {
       history({ audioCalls: [call], totalCount: 31 }),
     ],
     ['Fetch Error stops loading', history({ loading: true }), fetchCallsError(), initialCallHistoryState],
+    [
+      'Fetch Success makes the asked page the shown one',
+      history({ pageNumber: 3, pageSize: 10, loading: true }),
+      fetchCallsSuccess({ payload: { audioCalls: [call], totalCount: 31 } }),
+      history({
+        pageNumber: 3,
+        pageSize: 10,
+        shownPageNumber: 3,
+        shownPageSize: 10,
+        audioCalls: [call],
+        totalCount: 31,
+      }),
+    ],
+    [
+      'Fetch Error goes back to the page shown, its calls kept',
+      history({ pageNumber: 4, shownPageNumber: 2, audioCalls: [call], totalCount: 31, loading: true }),
+      fetchCallsError(),
+      history({ pageNumber: 2, shownPageNumber: 2, audioCalls: [call], totalCount: 31 }),
+    ],
   ])('%s', (_name, before, action, after) => {
     expect(callHistoryReducer(deepFreeze(before), deepFreeze(action))).toStrictEqual(after);
   });

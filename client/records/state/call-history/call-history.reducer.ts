@@ -11,6 +11,9 @@ export interface CallHistoryState {
   loading: boolean;
   /** The calls of the page. */
   audioCalls: AudioCallRecord[];
+  /** The page and size of the calls shown, restored when a request got no answer. */
+  shownPageNumber: number;
+  shownPageSize: number;
 }
 
 export const initialCallHistoryState: CallHistoryState = {
@@ -19,6 +22,8 @@ export const initialCallHistoryState: CallHistoryState = {
   totalCount: 0,
   loading: false,
   audioCalls: [],
+  shownPageNumber: 1,
+  shownPageSize: 5,
 };
 
 export const callHistoryReducer = createReducer<CallHistoryState>(
@@ -34,6 +39,14 @@ export const callHistoryReducer = createReducer<CallHistoryState>(
     audioCalls: payload.audioCalls,
     totalCount: payload.totalCount,
     loading: false,
+    shownPageNumber: state.pageNumber,
+    shownPageSize: state.pageSize,
   })),
-  on(fetchCallsError, (state): CallHistoryState => ({ ...state, loading: false })),
+  // No answer: the page shown stays, and the paginator with it.
+  on(fetchCallsError, (state): CallHistoryState => ({
+    ...state,
+    loading: false,
+    pageNumber: state.shownPageNumber,
+    pageSize: state.shownPageSize,
+  })),
 );
