@@ -75,9 +75,10 @@ test.describe('offline alarm', () => {
     await control(sim, '/hub/refuse', { count: 1000 });
     await control(sim, '/hub/drop', {});
     await expect(chip(page)).toHaveText('OFFLINE');
-    await page.clock.runFor(4000);
+    // The page's clock also runs on by itself meanwhile, so the quiet check stays well before 5000 ms.
+    await page.clock.runFor(2500);
     expect(await alarmsPlayed(page)).toEqual([]);
-    await page.clock.runFor(1200);
+    await page.clock.runFor(2700);
     await expect.poll(() => alarmsPlayed(page)).toEqual(['assets/alarms/Offline Warning.mp3']);
   });
 

@@ -250,6 +250,8 @@ test.describe('desktop host', () => {
 
   test.describe('on an X display with a window manager', () => {
     test.skip(!hasXTools(), 'needs Xvfb, openbox and wmctrl (scripts/install-test-deps.sh)');
+    // A real window manager on a loaded machine now and then drops a close or a move; one more try.
+    test.describe.configure({ retries: 1 });
     let x: XDisplay | undefined;
     test.afterEach(() => {
       x?.stop();

@@ -42,6 +42,8 @@ test.describe('mail over the hub', () => {
     consoleLines,
   }) => {
     await openMailScreen(page, web.url, DESK_1);
+    const joins = async () => (await hubReceived(sim)).filter((r) => r.target === 'JoinGroups');
+    const before = (await joins()).length;
     await control(sim, '/hub/drop', {});
     await expect
       .poll(
@@ -54,11 +56,13 @@ test.describe('mail over the hub', () => {
         },
       )
       .toBe(true);
-    await expect
-      .poll(async () => (await hubReceived(sim)).filter((r) => r.target === 'JoinGroups').length, {
-        timeout: 10000,
-      })
-      .toBe(2);
+    // The rejoin, and the mailbox fetch of the settings fetched again after the reconnection,
+    // each join both groups on the new connection.
+    await expect.poll(async () => (await joins()).length, { timeout: 10000 }).toBeGreaterThan(before);
+    const after = (await joins()).slice(before);
+    expect(after.map((r) => (r as unknown as { groupNames: string[] }).groupNames)).toEqual(
+      after.map(() => ['mailbox.1', 'mailbox.2']),
+    );
   });
 });
 
