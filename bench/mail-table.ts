@@ -24,11 +24,11 @@
  */
 import { resolve } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { launchBenchBrowser, runBench, signInAtPosition } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -79,15 +79,7 @@ const INSTRUMENT = `(() => {
 })()`;
 
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  const form = page.locator('.login-view[data-view="form"]');
-  await form.getByLabel('Username').fill('dispatcher');
-  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await page
-    .locator('.login-view[data-view="op-choice"]')
-    .getByRole('option', { name: 'Desk 1 West' })
-    .click();
+  await signInAtPosition(page, url, 'Desk 1 West');
   await page.locator('[data-entry="email"]').first().click();
   await page.locator('app-mail-client .message-row').first().waitFor();
 }
@@ -127,11 +119,7 @@ async function main(): Promise<void> {
     config: { oz3ServiceBaseUrl: sim.url },
     mailOrigins: [notaro.url],
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !RUNNING_AS_ROOT,
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript({ content: INSTRUMENT });
@@ -182,7 +170,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);
