@@ -26,7 +26,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
-import { launchBenchBrowser, runBench, signInAtPosition } from './support/bench-browser';
+import { launchBenchBrowser, runBench, signInToMail } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -91,12 +91,6 @@ const INSTRUMENT = `(() => {
   };
 })()`;
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await signInAtPosition(page, url, 'Desk 1 West');
-  await page.locator('[data-entry="email"]').first().click();
-  await page.locator('app-mail-client .message-row').first().waitFor();
-}
-
 async function newEmail(page: Page): Promise<void> {
   await page.locator('[data-item="new-email"]').click();
   const to = page.locator('app-email-editor [data-part="to-input"]');
@@ -126,7 +120,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript({ content: INSTRUMENT });
-    await signIn(page, web.url);
+    await signInToMail(page, web.url);
     const cdp = await page.context().newCDPSession(page);
     console.log(
       `Writing e-mail: a ${SIZE}-byte file ${FILES} times, ${KEYS} keystrokes (the client in dist/client)`,

@@ -28,7 +28,7 @@ import type { Page } from '@playwright/test';
 
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
-import { launchBenchBrowser, runBench, signInAtPosition } from './support/bench-browser';
+import { launchBenchBrowser, runBench, signInToMail } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -78,12 +78,6 @@ const INSTRUMENT = `(() => {
   };
 })()`;
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await signInAtPosition(page, url, 'Desk 1 West');
-  await page.locator('[data-entry="email"]').first().click();
-  await page.locator('app-mail-client .message-row').first().waitFor();
-}
-
 async function setPageSize(page: Page, size: number): Promise<void> {
   await page.locator('app-mail-client .mat-mdc-paginator-touch-target').click();
   await page.getByRole('option', { name: String(size), exact: true }).click();
@@ -123,7 +117,7 @@ async function main(): Promise<void> {
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript({ content: INSTRUMENT });
-    await signIn(page, web.url);
+    await signInToMail(page, web.url);
     console.log(
       `E-mail screen: ${notaro.store.folder(1, 1).length} Inbox messages, ${REPEATS} page samples per size (production build)`,
     );

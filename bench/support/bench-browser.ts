@@ -28,3 +28,10 @@ export function runBench(main: () => Promise<void>): void {
     process.exit(1);
   });
 }
+
+/** Signs in at Desk 1 West and opens the mail screen with its inbox drawn. */
+export async function signInToMail(page: Page, url: string): Promise<void> {
+  await signInAtPosition(page, url, 'Desk 1 West');
+  await page.locator('[data-entry="email"]').first().click();
+  await page.locator('app-mail-client .message-row').first().waitFor();
+}
