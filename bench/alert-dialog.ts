@@ -15,13 +15,11 @@
  */
 import { resolve } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import { hubControlOf } from '../sim/control/live-hub-control';
 import { DEFAULT_FIXTURES } from '../sim/model/fixtures';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { launchBenchBrowser, runBench, signInAtPosition } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -108,23 +106,11 @@ async function main(): Promise<void> {
   ensureProductionClient(ROOT, CLIENT);
   const sim = await startSim({});
   const web = await startWebEdition({ root: CLIENT, config: { oz3ServiceBaseUrl: sim.url } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !RUNNING_AS_ROOT,
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript({ content: INSTRUMENT });
-    await page.goto(web.url + '/');
-    const form = page.locator('.login-view[data-view="form"]');
-    await form.getByLabel('Username').fill('dispatcher');
-    await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-    await form.getByRole('button', { name: 'Sign In' }).click();
-    await page
-      .locator('.login-view[data-view="op-choice"]')
-      .getByRole('option', { name: 'Desk 1 West (available)' })
-      .click();
+    await signInAtPosition(page, web.url, 'Desk 1 West (available)');
     await page.waitForSelector(`app-resource-button[data-resource-id="${LINE_2}"]`, { timeout: 60_000 });
     await page.waitForTimeout(1000);
 
@@ -156,7 +142,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

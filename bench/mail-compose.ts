@@ -22,11 +22,11 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { chromium, type CDPSession, type Page } from '@playwright/test';
+import type { CDPSession, Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { launchBenchBrowser, runBench, signInToMail } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -91,20 +91,6 @@ const INSTRUMENT = `(() => {
   };
 })()`;
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  const form = page.locator('.login-view[data-view="form"]');
-  await form.getByLabel('Username').fill('dispatcher');
-  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await page
-    .locator('.login-view[data-view="op-choice"]')
-    .getByRole('option', { name: 'Desk 1 West' })
-    .click();
-  await page.locator('[data-entry="email"]').first().click();
-  await page.locator('app-mail-client .message-row').first().waitFor();
-}
-
 async function newEmail(page: Page): Promise<void> {
   await page.locator('[data-item="new-email"]').click();
   const to = page.locator('app-email-editor [data-part="to-input"]');
@@ -130,15 +116,11 @@ async function main(): Promise<void> {
     config: { oz3ServiceBaseUrl: sim.url },
     mailOrigins: [notaro.url],
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !RUNNING_AS_ROOT,
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript({ content: INSTRUMENT });
-    await signIn(page, web.url);
+    await signInToMail(page, web.url);
     const cdp = await page.context().newCDPSession(page);
     console.log(
       `Writing e-mail: a ${SIZE}-byte file ${FILES} times, ${KEYS} keystrokes (the client in dist/client)`,
@@ -200,7 +182,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

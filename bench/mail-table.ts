@@ -24,11 +24,11 @@
  */
 import { resolve } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
-import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { launchBenchBrowser, runBench, signInToMail } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -78,20 +78,6 @@ const INSTRUMENT = `(() => {
   };
 })()`;
 
-async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  const form = page.locator('.login-view[data-view="form"]');
-  await form.getByLabel('Username').fill('dispatcher');
-  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await page
-    .locator('.login-view[data-view="op-choice"]')
-    .getByRole('option', { name: 'Desk 1 West' })
-    .click();
-  await page.locator('[data-entry="email"]').first().click();
-  await page.locator('app-mail-client .message-row').first().waitFor();
-}
-
 async function setPageSize(page: Page, size: number): Promise<void> {
   await page.locator('app-mail-client .mat-mdc-paginator-touch-target').click();
   await page.getByRole('option', { name: String(size), exact: true }).click();
@@ -127,15 +113,11 @@ async function main(): Promise<void> {
     config: { oz3ServiceBaseUrl: sim.url },
     mailOrigins: [notaro.url],
   });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !RUNNING_AS_ROOT,
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.addInitScript({ content: INSTRUMENT });
-    await signIn(page, web.url);
+    await signInToMail(page, web.url);
     console.log(
       `E-mail screen: ${notaro.store.folder(1, 1).length} Inbox messages, ${REPEATS} page samples per size (production build)`,
     );
@@ -182,7 +164,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

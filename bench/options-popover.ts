@@ -19,14 +19,14 @@
  */
 import { resolve } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { OpResourceState as S } from '../contracts/hub/op-resource-state';
-import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import { hubControlOf } from '../sim/control/live-hub-control';
 import { DEFAULT_FIXTURES, type SimFixtures } from '../sim/model/fixtures';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { launchBenchBrowser, runBench, signInAtPosition } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -134,15 +134,7 @@ const INSTRUMENT = `(() => {
 const NEXT_FRAME = 'new Promise((resolve) => requestAnimationFrame(() => resolve(null)))';
 
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  const form = page.locator('.login-view[data-view="form"]');
-  await form.getByLabel('Username').fill('dispatcher');
-  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await page
-    .locator('.login-view[data-view="op-choice"]')
-    .getByRole('option', { name: 'Options Bench Desk' })
-    .click();
+  await signInAtPosition(page, url, 'Options Bench Desk');
   await page.waitForFunction(
     `document.querySelectorAll('app-resource-button').length === ${RESOURCES}`,
     undefined,
@@ -156,11 +148,7 @@ async function main(): Promise<void> {
   ensureProductionClient(ROOT, CLIENT);
   const sim = await startSim({ fixtures: benchFixtures() });
   const web = await startWebEdition({ root: CLIENT, config: { oz3ServiceBaseUrl: sim.url } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !RUNNING_AS_ROOT,
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1920, height: 1080 } });
     await page.addInitScript({ content: INSTRUMENT });
@@ -200,7 +188,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -17,12 +17,10 @@
  */
 import { resolve } from 'node:path';
 
-import { chromium } from '@playwright/test';
-
-import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import type { SimContact } from '../sim/rest/contacts.routes';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { launchBenchBrowser, runBench, signInAtPosition } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -98,22 +96,10 @@ async function main(): Promise<void> {
   ensureProductionClient(ROOT, CLIENT);
   const sim = await startSim({ contacts: contacts(CONTACTS) });
   const web = await startWebEdition({ root: CLIENT, config: { oz3ServiceBaseUrl: sim.url } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !RUNNING_AS_ROOT,
-  });
+  const browser = await launchBenchBrowser();
   try {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(web.url + '/');
-    const form = page.locator('.login-view[data-view="form"]');
-    await form.getByLabel('Username').fill('dispatcher');
-    await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-    await form.getByRole('button', { name: 'Sign In' }).click();
-    await page
-      .locator('.login-view[data-view="op-choice"]')
-      .getByRole('option', { name: 'Desk 2 East (available)' })
-      .click();
+    await signInAtPosition(page, web.url, 'Desk 2 East (available)');
     await page.waitForSelector('app-comm-toolbar [data-item="contacts"]', { timeout: 60_000 });
     await page.waitForTimeout(1000);
 
@@ -146,7 +132,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -16,13 +16,13 @@
 import { resolve } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { HubMessageType as M } from '../contracts/hub/hub-message-type';
-import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import { liveServiceOf } from '../sim/ops/index';
 import { startSim } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { launchBenchBrowser, runBench, signInAtPosition } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -32,15 +32,7 @@ const LINE_1 = 202;
 const SETTLE_MS = 30;
 
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  const form = page.locator('.login-view[data-view="form"]');
-  await form.getByLabel('Username').fill('dispatcher');
-  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await page
-    .locator('.login-view[data-view="op-choice"]')
-    .getByRole('option', { name: 'Desk 2 East (available)' })
-    .click();
+  await signInAtPosition(page, url, 'Desk 2 East (available)');
   const line = page.locator(`app-resource-button[data-resource-id="${LINE_1}"]`);
   await line.locator('.rb__main').click();
   await line.locator('.rb__label', { hasText: 'On Call' }).waitFor();
@@ -50,11 +42,7 @@ async function main(): Promise<void> {
   ensureProductionClient(ROOT, CLIENT);
   const sim = await startSim({});
   const web = await startWebEdition({ root: CLIENT, config: { oz3ServiceBaseUrl: sim.url } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !RUNNING_AS_ROOT,
-  });
+  const browser = await launchBenchBrowser();
   // The service's receipt of each PttStateChanged, as it arrives.
   let waiting: { isPressed: boolean; resolve: (at: number) => void } | undefined;
   liveServiceOf(sim.state).hub.addEndpoint({
@@ -102,7 +90,4 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error: unknown) => {
-  console.error(error);
-  process.exit(1);
-});
+runBench(main);

@@ -20,14 +20,14 @@
  */
 import { resolve } from 'node:path';
 
-import { chromium, type Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 
 import { HubMessageType as M } from '../contracts/hub/hub-message-type';
 import type { SystemComponent } from '../contracts/service-rest/system-component';
-import { CHROMIUM_ARGS, RUNNING_AS_ROOT, findChromium } from '../e2e/support/chromium';
 import { control } from '../e2e/support/sim-control';
 import { startSim, type SimHandle } from '../sim/server';
 import { startWebEdition } from '../web/server';
+import { launchBenchBrowser, signInAtPosition } from './support/bench-browser';
 import { ensureProductionClient, sampleRow } from './support/summary';
 
 const ROOT = resolve(__dirname, '..');
@@ -82,15 +82,7 @@ const INSTRUMENT = `(() => {
 })()`;
 
 async function signIn(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  const form = page.locator('.login-view[data-view="form"]');
-  await form.getByLabel('Username').fill('dispatcher');
-  await form.getByLabel('Password', { exact: true }).fill('dispatch-1');
-  await form.getByRole('button', { name: 'Sign In' }).click();
-  await page
-    .locator('.login-view[data-view="op-choice"]')
-    .getByRole('option', { name: /^Desk 1 West/ })
-    .click();
+  await signInAtPosition(page, url, /^Desk 1 West/);
   await page.waitForURL(/\/communication$/);
 }
 
@@ -238,11 +230,7 @@ async function main(): Promise<void> {
   ensureProductionClient(ROOT, CLIENT);
   const sim = await startSim({});
   const web = await startWebEdition({ root: CLIENT, config: { oz3ServiceBaseUrl: sim.url } });
-  const browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: CHROMIUM_ARGS,
-    chromiumSandbox: !RUNNING_AS_ROOT,
-  });
+  const browser = await launchBenchBrowser();
   try {
     await control(sim, '/log-events', {
       events: Array.from({ length: KEPT }, (_, i) => ({

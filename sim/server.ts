@@ -4,6 +4,7 @@ import type { AddressInfo } from 'node:net';
 
 import { HttpError } from './http/http-error';
 import { Router, type SimReply, type SimRequest } from './http/router';
+import { parseBody, readBody } from './http/request-body';
 import { controlModules } from './control/index';
 import { registerLiveService } from './ops/index';
 import { routeModules } from './rest/index';
@@ -42,8 +43,6 @@ export interface SimHandle extends SimContext {
   tls: SimTls | undefined;
   close(): Promise<void>;
 }
-
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export async function startSim(options: Partial<SimOptions> = {}): Promise<SimHandle> {
   const host = options.host ?? '127.0.0.1';
@@ -223,35 +222,4 @@ export function isAllowedOrigin(origin: string, allowed: string[]): boolean {
   } catch {
     return false;
   }
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
-}
-
-function parseBody(raw: Buffer, contentType: string | undefined): unknown {
-  if (raw.length === 0) return undefined;
-  if (contentType?.includes('application/json')) {
-    try {
-      return JSON.parse(raw.toString('utf8')) as unknown;
-    } catch {
-      throw new HttpError(400, 'Malformed JSON body');
-    }
-  }
-  if (contentType?.startsWith('text/')) return raw.toString('utf8');
-  return raw;
 }

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { signInToken } from '../testing/sign-in-token';
 import { startSim, type SimHandle } from '../server';
 import { HOST_PORT, OFFER, digestAnswer, fakeMediaFactory, request } from '../sip/testing/sip-test-client';
 import { connectWss, type WssTestClient } from '../sip/testing/wss-test-client';
@@ -90,12 +91,7 @@ describe('SIP endpoint of the sim and its control routes', () => {
   };
 
   it('serves the OP details with the port it listens on and a certificate page on that port', async () => {
-    const login = await fetch(`${sim.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'dispatcher', password: 'dispatch-1' }),
-    });
-    const token = ((await login.json()) as { jwtToken: { token: string } }).jwtToken.token;
+    const token = await signInToken(sim.url);
     const details = async (opId: number) =>
       (await (
         await fetch(`${sim.url}/api/ops/${opId}?excludeResources=true`, {

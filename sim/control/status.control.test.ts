@@ -1,5 +1,6 @@
 import { vi } from 'vitest';
 
+import { signInToken } from '../testing/sign-in-token';
 import { HubMessageType as M } from '../../contracts/hub/hub-message-type';
 import type { SystemComponentSet } from '../../contracts/service-rest/system-component';
 import { liveServiceOf } from '../ops/index';
@@ -11,12 +12,7 @@ describe('log events, status reply, uploads and the update feed', () => {
 
   beforeAll(async () => {
     sim = await startSim();
-    const res = await fetch(`${sim.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'dispatcher', password: 'dispatch-1' }),
-    });
-    token = ((await res.json()) as { jwtToken: { token: string } }).jwtToken.token;
+    token = await signInToken(sim.url);
   });
   afterAll(() => sim.close());
   afterEach(async () => {

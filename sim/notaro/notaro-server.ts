@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 
 import { HttpError } from '../http/http-error';
 import { Router, type SimReply, type SimRequest } from '../http/router';
+import { parseBody, readBody } from '../http/request-body';
 import { isAllowedOrigin, send } from '../server';
 import { NOTARO_KEY_HEADER } from '../../contracts/notaro-rest/notaro-paths';
 import { registerCallRoutes } from './calls.routes';
@@ -17,7 +18,6 @@ export const DEFAULT_NOTARO_KEY = 'nq-key-7f3a91c2';
 const CLIENT_PATH = '/nq-client';
 /** Paths a media element or an <img> fetches: no key asked. */
 const OPEN_PREFIXES = ['/api/v1/audio-streaming/', '/assets/'];
-const MAX_BODY_BYTES = 64 * 1024 * 1024;
 
 export interface NotaroOptions {
   host: string;
@@ -202,35 +202,4 @@ function bodyRecord(raw: Buffer, type: string | undefined): unknown {
   }
   if (type?.startsWith('text/')) return raw.toString('utf8');
   return { bytes: raw.length };
-}
-
-function parseBody(raw: Buffer, type: string | undefined): unknown {
-  if (raw.length === 0) return undefined;
-  if (type?.includes('application/json')) {
-    try {
-      return JSON.parse(raw.toString('utf8')) as unknown;
-    } catch {
-      throw new HttpError(400, 'Malformed JSON body');
-    }
-  }
-  if (type?.startsWith('text/')) return raw.toString('utf8');
-  return raw;
-}
-
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        reject(new HttpError(413, 'Request body too large'));
-        req.destroy();
-        return;
-      }
-      chunks.push(chunk);
-    });
-    req.on('end', () => resolve(Buffer.concat(chunks)));
-    req.on('error', reject);
-  });
 }

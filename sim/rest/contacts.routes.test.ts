@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { signInToken } from '../testing/sign-in-token';
 import { startSim, type SimHandle } from '../server';
 import type { SimContact } from './contacts.routes';
 
@@ -9,12 +10,7 @@ describe('contacts route', () => {
 
   beforeEach(async () => {
     sim = await startSim({ port: 0 });
-    const res = await fetch(`${sim.url}/api/auth/login`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify({ username: 'dispatcher', password: 'dispatch-1' }),
-    });
-    token = ((await res.json()) as { jwtToken: { token: string } }).jwtToken.token;
+    token = await signInToken(sim.url);
   });
   afterEach(() => sim.close());
 

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
+import { signInToken } from '../testing/sign-in-token';
 import { alarmFileName } from '../../contracts/service-rest/alarm-files';
 import { simModel } from '../model/model-state';
 import { startSim, type SimHandle } from '../server';
@@ -24,12 +25,7 @@ describe('OP, alert and service routes', () => {
       ['dispatcher', 'dispatch-1'],
       ['supervisor', 'super-2'],
     ]) {
-      const res = await fetch(`${sim.url}/api/auth/login`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ username, password }),
-      });
-      tokens[username] = ((await res.json()) as { jwtToken: { token: string } }).jwtToken.token;
+      tokens[username] = await signInToken(sim.url, username, password);
     }
   });
   afterAll(() => sim.close());

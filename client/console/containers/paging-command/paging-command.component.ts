@@ -6,7 +6,6 @@ import {
   afterNextRender,
   computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -35,9 +34,8 @@ import { InteractionService } from '../../../core/interaction/services/interacti
 import { selectDevice } from '../../../core/settings/selectors/settings.selectors';
 import { PermissionCheckService } from '../../../core/startup/services/permission-check.service';
 import { ACTION_ZELT_REASON, pageOnTooltip, zeltCommandOf } from '../../models/action-press';
-import { captionLines, filterByName } from '../../models/list-page-size';
-import { PagedView } from '../../services/paged-view';
-import { searchHeightBound } from '../../models/search-height-bound';
+import { captionLines } from '../../models/list-page-size';
+import { PagedSearch } from '../../services/paged-search';
 import { TOOLBAR_PUBLISHERS } from '../../services/toolbar-publishers';
 
 const TRIGGER = UiTrigger.ACTIONS;
@@ -70,19 +68,13 @@ export class PagingCommandComponent {
   private readonly device = toSignal(this.store.select(selectDevice));
   readonly isPhone = computed(() => this.device()?.isMobile === true);
 
-  readonly view = new PagedView<ActionMenuItem>(() => window.innerWidth);
-  private items: ActionMenuItem[] = [];
-  readonly filter = signal('');
-  readonly maxHeight = signal<number | null>(null);
+  private readonly paged = new PagedSearch<ActionMenuItem>(this.host, this.isPhone);
+  readonly view = this.paged.view;
+  readonly filter = this.paged.filter;
+  readonly maxHeight = this.paged.maxHeight;
   private readonly search = viewChild<ElementRef<HTMLInputElement>>('search');
 
-  readonly range = computed(() => {
-    this.view.version();
-    const { pagination } = this.view.list();
-    return pagination.total > 0
-      ? this.intl.getRangeLabel(pagination.page, pagination.perPage, pagination.total)
-      : '';
-  });
+  readonly range = computed(() => this.paged.rangeLabel(this.intl));
 
   constructor() {
     this.store.dispatch(requestZeltAlerts());
@@ -91,8 +83,7 @@ export class PagingCommandComponent {
       .pipe(takeUntilDestroyed())
       .subscribe((menu) => {
         if (!menu?.items) return;
-        this.items = menu.items;
-        this.view.load(menu.items);
+        this.paged.load(menu.items);
       });
     afterNextRender(() => {
       const device = this.device();
@@ -155,8 +146,7 @@ export class PagingCommandComponent {
   }
 
   filterTextChanged(text: string): void {
-    this.filter.set(text);
-    this.view.load(filterByName(this.items, text));
+    this.paged.filterTextChanged(text);
   }
 
   clearFilter(): void {
@@ -179,18 +169,15 @@ export class PagingCommandComponent {
   }
 
   onResize(): void {
-    this.view.reload();
-    if (!this.isPhone()) this.maxHeight.set(null);
+    this.paged.resized();
   }
 
   onSearchFocus(): void {
-    if (!this.isPhone()) return;
-    const top = this.host.nativeElement.getBoundingClientRect().top;
-    this.maxHeight.set(searchHeightBound(window.innerHeight, top));
+    this.paged.searchFocused();
   }
 
   onSearchBlur(): void {
-    this.maxHeight.set(null);
+    this.paged.searchBlurred();
   }
 
   close(): void {

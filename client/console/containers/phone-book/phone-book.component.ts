@@ -6,7 +6,6 @@ import {
   afterNextRender,
   computed,
   inject,
-  signal,
   viewChild,
 } from '@angular/core';
 import { takeUntilDestroyed, toSignal } from '@angular/core/rxjs-interop';
@@ -38,9 +37,8 @@ import { selectDevice } from '../../../core/settings/selectors/settings.selector
 import { ToastNotificationsService } from '../../../core/toasts/toast-notifications.service';
 import { openResourceSelection } from '../../components/resource-selection-dialog/resource-selection-dialog.component';
 import { contactDialChoice } from '../../models/contact-dial-choice';
-import { captionLines, filterByName } from '../../models/list-page-size';
-import { PagedView } from '../../services/paged-view';
-import { searchHeightBound } from '../../models/search-height-bound';
+import { captionLines } from '../../models/list-page-size';
+import { PagedSearch } from '../../services/paged-search';
 
 const TRIGGER = UiTrigger.CONTACTS;
 export const NO_RESOURCES_AVAILABLE = 'No resources available';
@@ -72,27 +70,20 @@ export class PhoneBookComponent {
   private readonly device = toSignal(this.store.select(selectDevice));
   readonly isPhone = computed(() => this.device()?.isMobile === true);
 
-  readonly view = new PagedView<Contact>(() => window.innerWidth);
-  private contacts: Contact[] = [];
-  readonly filter = signal('');
-  readonly maxHeight = signal<number | null>(null);
+  private readonly paged = new PagedSearch<Contact>(this.host, this.isPhone);
+  readonly view = this.paged.view;
+  readonly filter = this.paged.filter;
+  readonly maxHeight = this.paged.maxHeight;
   private readonly search = viewChild<ElementRef<HTMLInputElement>>('search');
 
-  readonly range = computed(() => {
-    this.view.version();
-    const { pagination } = this.view.list();
-    return pagination.total > 0
-      ? this.intl.getRangeLabel(pagination.page, pagination.perPage, pagination.total)
-      : '';
-  });
+  readonly range = computed(() => this.paged.rangeLabel(this.intl));
 
   constructor() {
     this.store
       .select(selectPhoneContacts)
       .pipe(takeUntilDestroyed())
       .subscribe((contacts) => {
-        this.contacts = contacts;
-        this.view.load(contacts);
+        this.paged.load(contacts);
       });
     this.store.dispatch(fetchPhoneBookContacts());
     afterNextRender(() => {
@@ -107,8 +98,7 @@ export class PhoneBookComponent {
   }
 
   filterTextChanged(text: string): void {
-    this.filter.set(text);
-    this.view.load(filterByName(this.contacts, text));
+    this.paged.filterTextChanged(text);
   }
 
   clearFilter(): void {
@@ -131,18 +121,15 @@ export class PhoneBookComponent {
   }
 
   onResize(): void {
-    this.view.reload();
-    if (!this.isPhone()) this.maxHeight.set(null);
+    this.paged.resized();
   }
 
   onSearchFocus(): void {
-    if (!this.isPhone()) return;
-    const top = this.host.nativeElement.getBoundingClientRect().top;
-    this.maxHeight.set(searchHeightBound(window.innerHeight, top));
+    this.paged.searchFocused();
   }
 
   onSearchBlur(): void {
-    this.maxHeight.set(null);
+    this.paged.searchBlurred();
   }
 
   close(): void {
