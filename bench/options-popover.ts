@@ -135,9 +135,10 @@ const NEXT_FRAME = 'new Promise((resolve) => requestAnimationFrame(() => resolve
 
 async function signIn(page: Page, url: string): Promise<void> {
   await signInAtPosition(page, url, 'Options Bench Desk');
+  // A function, not a string: the web edition's policy refuses evaluated strings.
   await page.waitForFunction(
-    `document.querySelectorAll('app-resource-button').length === ${RESOURCES}`,
-    undefined,
+    (count) => document.querySelectorAll('app-resource-button').length === count,
+    RESOURCES,
     {
       timeout: 60_000,
     },
