@@ -28,7 +28,7 @@ test.describe('connection chip', () => {
     await signInToOp(page, web.url, DESK_1);
     await chip(page).click();
     await expect(statusSheet(page)).toBeVisible();
-    await control(sim, '/hub/refuse', { count: 1000 });
+    await control(sim, '/hub/refuse', { count: 1000, status: 503 });
     await control(sim, '/hub/drop', {});
     await expect(chip(page)).toHaveText('OFFLINE');
     await expect(statusSheet(page)).toHaveCount(0);
@@ -72,7 +72,7 @@ test.describe('offline alarm', () => {
 
   test('sounds the offline alert after the offline duration', async ({ page, web, sim }) => {
     await signInToOp(page, web.url, DESK_1);
-    await control(sim, '/hub/refuse', { count: 1000 });
+    await control(sim, '/hub/refuse', { count: 1000, status: 503 });
     await control(sim, '/hub/drop', {});
     await expect(chip(page)).toHaveText('OFFLINE');
     // The page's clock also runs on by itself meanwhile, so the quiet check stays well before 5000 ms.
