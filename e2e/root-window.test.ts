@@ -102,6 +102,8 @@ test.describe('root window, web edition', () => {
     sim,
     consoleLines,
   }) => {
+    // Up to three turns of a long loss, each waiting for the prompt.
+    test.setTimeout(120_000);
     await page.setViewportSize({ width: 1280, height: 800 });
     await signInToOp(page, web.url, DESK_2.label);
     await expect(notice(page)).toHaveCount(0);
@@ -131,32 +133,34 @@ test.describe('root window, web edition', () => {
     await expect(prompt.getByText('Back to Login Screen')).toHaveAttribute('href', '/login');
     await page.screenshot({ path: artifactPath('disconnect-notice-prompt.png'), animations: 'disabled' });
 
-    const newConnections = () =>
-      consoleLines.filter((line) => line.includes('SignalR connection started')).length;
-    // The hub's own reconnection may win the race right after the refusals end; then lose the
-    // hub again and give RETRY another turn.
-    let before = newConnections();
-    let clicked = false;
-    for (let turn = 0; turn < 3 && !clicked; turn++) {
+    const linesWith = (text: string) => () => consoleLines.filter((line) => line.includes(text)).length;
+    const newConnections = linesWith('SignalR connection started');
+    const reconnections = linesWith('SignalR reconnected');
+    // The hub's own reconnection may win the race right after the refusals end, before or even
+    // while RETRY is pressed; then lose the hub again and give RETRY another turn.
+    let retried = false;
+    for (let turn = 0; turn < 3 && !retried; turn++) {
       if (turn > 0) {
         await control(sim, '/hub/refuse', { count: 1000, status: 503 });
         await control(sim, '/hub/drop', {});
         await expect(prompt).toBeVisible({ timeout: 15000 });
-        before = newConnections();
       }
+      const before = { started: newConnections(), reconnected: reconnections() };
       await control(sim, '/hub/reset', {});
-      clicked = await prompt
+      const clicked = await prompt
         .getByRole('button', { name: 'RETRY' })
         .click({ timeout: 3000 })
         .then(
           () => true,
           () => false,
         );
+      await expect(notice(page)).toHaveCount(0, { timeout: 15000 });
+      if (!clicked || reconnections() > before.reconnected) continue;
+      // RETRY started a new connection of its own (the automatic reconnection starts none).
+      await expect.poll(newConnections).toBe(before.started + 1);
+      retried = true;
     }
-    expect(clicked).toBe(true);
-    await expect(notice(page)).toHaveCount(0);
-    // RETRY started a new connection of its own (the automatic reconnection starts none).
-    await expect.poll(newConnections).toBe(before + 1);
+    expect(retried).toBe(true);
     await expect(page).toHaveURL(/\/communication$/);
   });
 
