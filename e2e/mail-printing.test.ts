@@ -189,8 +189,6 @@ const AUTOPRINT_ITEM = {
 
 test.describe('autoprint on the desktop edition', () => {
   test.use({
-    // The HEIC decoder evaluates generated code, which the web server's policy refuses.
-    bypassCSP: true,
     simOptions: {
       fixtures: forwardingFixtures({
         isAttachmentAutoPrintEnabled: true,
