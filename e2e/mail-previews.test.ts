@@ -30,6 +30,8 @@ async function expectPageDrawn(frame: FrameLocator, n: number): Promise<void> {
         .locator('canvas')
         .first()
         .evaluate((canvas: HTMLCanvasElement) => {
+          // A canvas not sized yet has nothing drawn (and no image data to read).
+          if (canvas.width === 0 || canvas.height === 0) return 0;
           const data = canvas.getContext('2d')?.getImageData(0, 0, canvas.width, canvas.height).data ?? [];
           let dark = 0;
           for (let i = 0; i < data.length; i += 4) if (data[i] < 128 && data[i + 3] > 0) dark++;
@@ -191,6 +193,36 @@ test.describe('attachment previews', () => {
     await (await pageLink(frame, 1)).click();
     expect(page.context().pages()).toHaveLength(1);
     expect(await frame.locator('body').evaluate(() => location.pathname)).toMatch(/viewer\.html$/);
+    expect(refused).toEqual([]);
+  });
+
+  test("the viewer's print sets the document's page size under the web edition's policy", async ({
+    page,
+    web,
+  }) => {
+    const refused = refusedByPolicy(page);
+    await openMailScreen(page, web.url);
+    await openMessage(page, 'Incident 4703');
+    await card(page, 'report.pdf').locator('button').click();
+    const frame = viewerFrame(page);
+    await expectPageDrawn(frame, 1);
+    const pageRules = await frame.locator('body').evaluate(
+      (body) =>
+        new Promise<string[]>((resolve) => {
+          const view = body.ownerDocument.defaultView as Window;
+          const rules: string[] = [];
+          // The print step's <style> element, read while it is in the page.
+          new MutationObserver((changes) => {
+            for (const change of changes)
+              for (const node of Array.from(change.addedNodes))
+                if (node instanceof HTMLStyleElement)
+                  rules.push(...Array.from(node.sheet?.cssRules ?? [], (rule) => rule.cssText));
+          }).observe(body.ownerDocument, { childList: true, subtree: true });
+          view.addEventListener('afterprint', () => resolve(rules), { once: true });
+          view.print();
+        }),
+    );
+    expect(pageRules.join(' ')).toMatch(/@page \{ size: \d+(\.\d+)?pt \d+(\.\d+)?pt; \}/);
     expect(refused).toEqual([]);
   });
 

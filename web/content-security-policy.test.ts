@@ -2,7 +2,9 @@ import {
   contentSecurityPolicy,
   heicConverterPolicy,
   isHeicConverterPath,
+  isPdfViewerPath,
   newNonce,
+  pdfViewerPolicy,
   withStyleNonce,
 } from './content-security-policy';
 
@@ -107,5 +109,26 @@ describe('the HEIC converter policy', () => {
 
   it('the client page never gets eval', () => {
     expect(contentSecurityPolicy(undefined, 'N0nce==')).not.toContain('unsafe-eval');
+  });
+});
+
+describe('the PDF viewer policy', () => {
+  it("is the client's, with <style> elements admitted in place of the nonce", () => {
+    const config = { oz3ServiceBaseUrl: 'http://svc' };
+    const client = directives(contentSecurityPolicy(config, 'N0nce==', ['http://mail:6100']));
+    const viewer = directives(pdfViewerPolicy(config, ['http://mail:6100']));
+    expect(viewer).toEqual({ ...client, 'style-src': "'self' 'unsafe-inline'" });
+    expect(viewer['script-src']).toBe("'self'");
+  });
+
+  it.each<[string | undefined, boolean]>([
+    ['/assets/pdfjs/web/viewer.html', true],
+    ['/assets/pdfjs/build/pdf.worker.mjs', true],
+    ['/assets/pdfjs', false],
+    ['/assets/pdfjs/../../index.html', false],
+    ['/assets/heic/convert.html', false],
+    [undefined, false],
+  ])('%s is in the viewer folder: %s', (path, inside) => {
+    expect(isPdfViewerPath(path)).toBe(inside);
   });
 });

@@ -33,6 +33,7 @@ export function contentSecurityPolicy(
   config: Record<string, unknown> | undefined,
   nonce: string,
   mailAddresses: readonly string[] = [],
+  styles: 'nonce' | 'inline' = 'nonce',
 ): string {
   const service = serviceSources(config?.['oz3ServiceBaseUrl']);
   const [serviceOrigin] = service;
@@ -41,7 +42,7 @@ export function contentSecurityPolicy(
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
     ['script-src', "'self'"],
-    ['style-src', "'self'", `'nonce-${nonce}'`],
+    ['style-src', "'self'", styles === 'inline' ? "'unsafe-inline'" : `'nonce-${nonce}'`],
     ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],
     ['media-src', "'self'", 'data:', 'blob:', ...(serviceOrigin ? [serviceOrigin] : []), ...mail],
@@ -52,6 +53,26 @@ export function contentSecurityPolicy(
     ['frame-ancestors', "'self'"],
   ];
   return directives.map((d) => d.join(' ')).join('; ');
+}
+
+/** The PDF viewer's folder: pdf.js's viewer page, its scripts, styles and data. */
+const PDF_VIEWER_FOLDER = '/assets/pdfjs/';
+
+/** Whether a (normalised) path lies in the PDF viewer's folder. */
+export function isPdfViewerPath(pathname: string | undefined): boolean {
+  return pathname !== undefined && pathname.startsWith(PDF_VIEWER_FOLDER) && !pathname.includes('..');
+}
+
+/**
+ * The policy of the PDF viewer's page: the client's, except that the page may
+ * add <style> elements. Its print step sets the document's page size with one;
+ * the viewer knows no nonce, and scripts stay held to this origin.
+ */
+export function pdfViewerPolicy(
+  config: Record<string, unknown> | undefined,
+  mailAddresses: readonly string[] = [],
+): string {
+  return contentSecurityPolicy(config, '', mailAddresses, 'inline');
 }
 
 /** The HEIC converter's folder: its page and scripts, nothing else. */

@@ -65,6 +65,25 @@ describe('web edition server', () => {
     }
   });
 
+  it("gives the PDF viewer's folder the client's policy with <style> elements admitted", async () => {
+    await mkdir(join(root, 'assets', 'pdfjs', 'web'), { recursive: true });
+    await writeFile(join(root, 'assets', 'pdfjs', 'web', 'viewer.html'), '<html>viewer</html>');
+    // [path, body, viewer policy]
+    const cases: [string, string, boolean][] = [
+      ['/assets/pdfjs/web/viewer.html', '<html>viewer</html>', true],
+      ['/assets/pdfjs/../index.html', '<html>start</html>', false],
+      ['/assets/pdfjs/web/..%2f..%2f..%2findex.html', '<html>start</html>', false],
+    ];
+    for (const [path, body, viewer] of cases) {
+      const res = await fetch(web.url + path);
+      const policy = res.headers.get('content-security-policy') ?? '';
+      expect(await res.text()).toBe(body);
+      expect(policy).toContain("script-src 'self';");
+      expect(policy.includes("style-src 'self' 'unsafe-inline'")).toBe(viewer);
+      expect(policy.includes("'nonce-")).toBe(!viewer);
+    }
+  });
+
   it('sends its policy with every answer, built from the configuration file', async () => {
     for (const path of ['/', '/main.js', '/assets/config.json']) {
       const policy = (await fetch(web.url + path)).headers.get('content-security-policy') ?? '';

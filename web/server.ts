@@ -15,7 +15,9 @@ import {
   contentSecurityPolicy,
   heicConverterPolicy,
   isHeicConverterPath,
+  isPdfViewerPath,
   newNonce,
+  pdfViewerPolicy,
   withStyleNonce,
 } from './content-security-policy';
 
@@ -86,9 +88,12 @@ export async function startWebEdition(options: WebEditionOptions): Promise<WebEd
   const server = createServer((req, res) => {
     void currentConfig().then((config) => {
       const nonce = newNonce();
-      const policy = isHeicConverterPath(safePathname(req.url ?? '/'))
+      const pathname = safePathname(req.url ?? '/');
+      const policy = isHeicConverterPath(pathname)
         ? heicConverterPolicy()
-        : contentSecurityPolicy(config, nonce, options.mailOrigins);
+        : isPdfViewerPath(pathname)
+          ? pdfViewerPolicy(config, options.mailOrigins)
+          : contentSecurityPolicy(config, nonce, options.mailOrigins);
       res.setHeader('content-security-policy', policy);
       answer(req, res, nonce);
     });
