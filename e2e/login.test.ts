@@ -222,6 +222,26 @@ test.describe('login screen, desktop edition', () => {
       await expect(view(page, 'form')).toBeVisible();
     });
 
+    test('the sign-in screen is fetched during the wait, so it shows without the server', async ({
+      page,
+      web,
+      sim,
+    }) => {
+      await asDesktop(page, { delayInMs: 60000, config: validHostConfig({ oz3ServiceBaseUrl: sim.url }) });
+      await page.goto(web.url + '/');
+      await expect(page).toHaveURL(/\/startup$/);
+      await page.waitForLoadState('networkidle');
+      // From here on no script can be fetched.
+      const refused: string[] = [];
+      await page.route('**/*.js', (route) => {
+        refused.push(route.request().url());
+        return route.abort();
+      });
+      await page.getByRole('button', { name: 'Sign In Now' }).click();
+      await expect(view(page, 'form')).toBeVisible();
+      expect(refused).toEqual([]);
+    });
+
     test('goes on to the sign-in once the delay has passed', async ({ page, web, sim }) => {
       await asDesktop(page, { delayInMs: 1500, config: validHostConfig({ oz3ServiceBaseUrl: sim.url }) });
       await page.goto(web.url + '/');

@@ -1,6 +1,5 @@
 import { provideHttpClient, withInterceptorsFromDi } from '@angular/common/http';
 import { ErrorHandler, NgModule, inject, provideAppInitializer } from '@angular/core';
-import { FormsModule, ReactiveFormsModule } from '@angular/forms';
 import { BrowserModule } from '@angular/platform-browser';
 import { ToastrModule } from 'ngx-toastr';
 
@@ -23,8 +22,6 @@ import { DeferredCommToolbarComponent } from './ports/deferred-parts/deferred-co
   imports: [
     BrowserModule,
     AppRoutingModule,
-    FormsModule,
-    ReactiveFormsModule,
     ConfigModule.forRoot({ configUrl: 'assets/config.json' }),
     CoreModule,
     ToastrModule.forRoot(TOAST_FACILITY_DEFAULTS),

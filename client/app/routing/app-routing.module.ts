@@ -1,16 +1,18 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, Routes } from '@angular/router';
 
-import { LoginModule } from '../../session/login/login.module';
 import { StartupComponent } from '../../core/startup/components/startup/startup.component';
 import { AuthGuard } from '../../core/startup/guards/auth.guard';
 import { StartupDelayGuard } from '../../core/startup/guards/startup-delay.guard';
 import { MAIL_SCREEN_LOADER } from '../../console/services/mail-screen';
+import { FlaggedRoutesPreloading, PRELOAD_ROUTE_DATA } from './flagged-routes-preloading';
 
 /**
- * The start needs only the start-up and login screens; every other screen
- * comes in a chunk of its own with its route (`loadComponent` or
- * `loadChildren` with a dynamic import).
+ * The start needs only the start-up screen; every other screen comes in a
+ * chunk of its own with its route (`loadComponent` or `loadChildren` with a
+ * dynamic import). The login area's chunk is fetched right after the first
+ * navigation, so a sign-out or a wait screen long after the start never
+ * needs the server's files again.
  */
 export const APP_ROUTES: Routes = [
   { path: 'startup', component: StartupComponent },
@@ -35,13 +37,23 @@ export const APP_ROUTES: Routes = [
     path: 'settings',
     loadChildren: () => import('../../core/settings/settings.module').then((m) => m.SettingsModule),
   },
-  { path: '', canActivate: [StartupDelayGuard], loadChildren: () => LoginModule },
+  {
+    path: '',
+    canActivate: [StartupDelayGuard],
+    data: PRELOAD_ROUTE_DATA,
+    loadChildren: () => import('../../session/login/login.module').then((m) => m.LoginModule),
+  },
   { path: '**', redirectTo: '/' },
 ];
 
 /** The application's route table. */
 @NgModule({
-  imports: [RouterModule.forRoot(APP_ROUTES, { scrollPositionRestoration: 'enabled' })],
+  imports: [
+    RouterModule.forRoot(APP_ROUTES, {
+      scrollPositionRestoration: 'enabled',
+      preloadingStrategy: FlaggedRoutesPreloading,
+    }),
+  ],
   exports: [RouterModule],
 })
 export class AppRoutingModule {}

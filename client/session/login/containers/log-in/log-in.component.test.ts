@@ -19,7 +19,7 @@ import {
   useLogInTestBed,
 } from '../../testing/log-in.harness';
 
-/** The OP list is a deferred view: it renders once its code has loaded. */
+/** Renders any deferred view of the screen whole. */
 async function settled(): Promise<void> {
   for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
   fixture.detectChanges();

@@ -4,7 +4,6 @@ import {
   DestroyRef,
   HostListener,
   OnInit,
-  afterNextRender,
   computed,
   inject,
   signal,
@@ -110,14 +109,6 @@ export class LogInComponent implements OnInit {
 
   readonly form = createLoginForm();
   readonly newConfigUrl = createServiceUrlControl();
-
-  constructor() {
-    // The OP list is deferred; fetch its code once the first view has painted.
-    afterNextRender(() => {
-      const whenIdle = window.requestIdleCallback ?? ((fn: () => void) => setTimeout(fn, 0));
-      whenIdle(() => void import('../../components/op-choice/op-choice.component').catch(() => undefined));
-    });
-  }
 
   ngOnInit(): void {
     this.followServices();
