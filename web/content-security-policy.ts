@@ -55,12 +55,17 @@ export function contentSecurityPolicy(
   return directives.map((d) => d.join(' ')).join('; ');
 }
 
+/** Whether a (normalised) path lies in `folder` (given with its trailing "/"). */
+function isInFolder(folder: string, pathname: string | undefined): boolean {
+  return pathname !== undefined && pathname.startsWith(folder) && !pathname.includes('..');
+}
+
 /** The PDF viewer's folder: pdf.js's viewer page, its scripts, styles and data. */
 const PDF_VIEWER_FOLDER = '/assets/pdfjs/';
 
 /** Whether a (normalised) path lies in the PDF viewer's folder. */
 export function isPdfViewerPath(pathname: string | undefined): boolean {
-  return pathname !== undefined && pathname.startsWith(PDF_VIEWER_FOLDER) && !pathname.includes('..');
+  return isInFolder(PDF_VIEWER_FOLDER, pathname);
 }
 
 /**
@@ -80,7 +85,7 @@ const HEIC_CONVERTER_FOLDER = '/assets/heic/';
 
 /** Whether a (normalised) path lies in the HEIC converter's folder. */
 export function isHeicConverterPath(pathname: string | undefined): boolean {
-  return pathname !== undefined && pathname.startsWith(HEIC_CONVERTER_FOLDER) && !pathname.includes('..');
+  return isInFolder(HEIC_CONVERTER_FOLDER, pathname);
 }
 
 /**

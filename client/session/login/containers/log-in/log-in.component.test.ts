@@ -1,4 +1,4 @@
-import { DeferBlockState, TestBed } from '@angular/core/testing';
+import { TestBed } from '@angular/core/testing';
 import { Subject } from 'rxjs';
 
 import {
@@ -19,12 +19,6 @@ import {
   useLogInTestBed,
 } from '../../testing/log-in.harness';
 
-/** Renders any deferred view of the screen whole. */
-async function settled(): Promise<void> {
-  for (const block of await fixture.getDeferBlocks()) await block.render(DeferBlockState.Complete);
-  fixture.detectChanges();
-}
-
 describe('LogInComponent', () => {
   useLogInTestBed();
 
@@ -40,9 +34,9 @@ describe('LogInComponent', () => {
         'Unable to Connect to Orvane 3 Server.',
       ],
       ['no configuration', 'config', { config: null }, 'Config file missing'],
-    ])('%s shows the %s view', async (_case, name, setup, title) => {
+    ])('%s shows the %s view', (_case, name, setup, title) => {
       render(setup);
-      await settled();
+      fixture.detectChanges();
       expect(el().querySelector('.login-view')?.getAttribute('data-view')).toBe(name);
       expect(text('.login__title')).toBe(title);
     });
@@ -64,9 +58,9 @@ describe('LogInComponent', () => {
       ]);
     });
 
-    it('lists each OP as available or with the name of the user holding it', async () => {
+    it('lists each OP as available or with the name of the user holding it', () => {
       render({ auth: { isAuthenticated: true, user: USER, operatorPositions: [FREE_OP, HELD_OP] } });
-      await settled();
+      fixture.detectChanges();
       const labels = [...el().querySelectorAll('.op-list__label')].map((node) => node.textContent?.trim());
       expect(labels).toEqual(['OP 1 (available)', 'OP 2 (Grace Hopper)']);
       expect(el().querySelectorAll('.op-list__item--taken')).toHaveLength(1);
